@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every compiled-in setting comes from the environment at build time; the defaults point at the
+// local sandbox so that a fresh checkout runs against it out of the box.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+const settings = {
+  apiUrl: env('EXPO_PUBLIC_API_URL', 'http://127.0.0.1:4000/api/v1'),
+  mediaUrl: env('EXPO_PUBLIC_MEDIA_URL', 'http://127.0.0.1:4001/api/v1'),
+  siteUrl: env('EXPO_PUBLIC_SITE_URL', 'https://kovasms.com'),
+  supportTelegramUrl: env('EXPO_PUBLIC_SUPPORT_TELEGRAM_URL', 'https://t.me/kovasms'),
+  supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL', 'support@kovasms.com'),
+  tutorialSmsUrl: env('EXPO_PUBLIC_TUTORIAL_SMS_URL', 'https://www.youtube.com/@kovasms'),
+  tutorialRentUrl: env('EXPO_PUBLIC_TUTORIAL_RENT_URL', 'https://www.youtube.com/@kovasms'),
+  tutorialEsimUrl: env('EXPO_PUBLIC_TUTORIAL_ESIM_URL', 'https://www.youtube.com/@kovasms'),
+  oneSignalAppId: env('EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000'),
+  rentIconBaseUrl: env('EXPO_PUBLIC_RENT_ICON_BASE_URL', 'http://127.0.0.1:4000/icons/'),
+};
+
+const isLoopback = (url: string): boolean => {
+  try {
+    const host = new URL(url).hostname;
+    return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
+  } catch {
+    return false;
+  }
+};
+
+// A production build must not talk to the backend in the clear, except on the device itself.
+if (process.env.NODE_ENV === 'production' || process.env.EAS_BUILD_PROFILE === 'production') {
+  for (const [name, url] of [
+    ['EXPO_PUBLIC_API_URL', settings.apiUrl],
+    ['EXPO_PUBLIC_MEDIA_URL', settings.mediaUrl],
+  ] as const) {
+    if (!url.startsWith('https://') && !isLoopback(url)) {
+      throw new Error(`${name} must be an https URL in a production build (got ${url})`);
+    }
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'KovaSMS',
+  slug: 'kovasms',
+  scheme: 'kovasms',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.kovasms.app', supportsTablet: false },
+  android: { package: 'com.kovasms.app' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: { settings },
+});

@@ -1,0 +1,30 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', '.data/*', 'e2e/shots/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    // The app config runs in Node at build time, where reading any variable is fine.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // Screens talk to the holders, never to the services or the HTTP client directly.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/config/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/service/core/*', '@/service/repo/*'], message: 'Screens use the holders.' },
+          ],
+        },
+      ],
+    },
+  },
+]);
