@@ -1,0 +1,62 @@
+import type { TextStyle } from 'react-native';
+
+import { familyOf, fontFamilyFor, type FontFamily } from './fonts';
+
+/** The two text colours of the named styles. */
+export const AppTextColors = {
+  dark: '#3C3C3D',
+  hint: '#949494',
+  white: '#FFFFFF',
+} as const;
+
+export type AppTextStyle = Readonly<
+  Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color' | 'lineHeight'>
+>;
+
+// fontWeight is kept beside the per-weight family so the system font, should the bundled faces fail to
+// load, still shows the intended weight.
+const make = (
+  family: FontFamily,
+  fontSize: number,
+  fontWeight: '400' | '500' | '600' | '700',
+  color: string,
+): AppTextStyle =>
+  Object.freeze({ fontFamily: fontFamilyFor(family, fontWeight), fontSize, fontWeight, color });
+
+/** The six named text styles; screens derive from them with `deriveText`. */
+export const AppTextStyles = Object.freeze({
+  heading1: make('Poppins', 30, '700', AppTextColors.dark),
+  heading2: make('Poppins', 20, '500', AppTextColors.dark),
+  bodyLarge: make('Inter', 16, '600', AppTextColors.dark),
+  bodyMedium: make('Inter', 14, '400', AppTextColors.dark),
+  bodyHint: make('Inter', 14, '400', AppTextColors.hint),
+  // Line height 1.0: the label sits tight in the button's box.
+  button: Object.freeze({ ...make('Poppins', 18, '700', AppTextColors.white), lineHeight: 18 }),
+});
+
+export type TextChanges = Readonly<{
+  size?: number;
+  weight?: '400' | '500' | '600' | '700';
+  color?: string;
+}>;
+
+/**
+ * A named style with another size, weight or colour. A new weight also picks the face of that weight
+ * (one registered family per weight), and a line height keeps its ratio to the size.
+ */
+export function deriveText(base: AppTextStyle, changes: TextChanges): AppTextStyle {
+  const next: { -readonly [K in keyof AppTextStyle]: AppTextStyle[K] } = { ...base };
+  if (changes.size !== undefined) {
+    next.fontSize = changes.size;
+    if (base.lineHeight !== undefined && base.fontSize) {
+      next.lineHeight = (base.lineHeight / base.fontSize) * changes.size;
+    }
+  }
+  if (changes.weight !== undefined) {
+    next.fontWeight = changes.weight;
+    const family = familyOf(base.fontFamily);
+    if (family) next.fontFamily = fontFamilyFor(family, changes.weight);
+  }
+  if (changes.color !== undefined) next.color = changes.color;
+  return Object.freeze(next);
+}
