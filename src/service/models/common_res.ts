@@ -1,0 +1,62 @@
+import { asObject, readBool, readInt, readString, type JsonObject } from './record_reader';
+
+/** The owner summary embedded in top-up, referral, ticket and order records. */
+export type OwnBy = Readonly<{
+  name: string | undefined;
+  email: string | undefined;
+  id: string | undefined;
+  profileImg: string | undefined;
+}>;
+
+export function ownByFromJson(json: unknown): OwnBy {
+  const src = asObject(json, 'OwnBy');
+  return {
+    name: readString(src, 'name'),
+    email: readString(src, 'email'),
+    id: readString(src, 'id'),
+    profileImg: readString(src, 'profileImg'),
+  };
+}
+
+export function ownByToJson(x: OwnBy): JsonObject {
+  return {
+    name: x.name ?? null,
+    email: x.email ?? null,
+    id: x.id ?? null,
+    profileImg: x.profileImg ?? null,
+  };
+}
+
+/** The paging block of list responses. */
+export type KovaMeta = Readonly<{
+  page: number | undefined;
+  limit: number | undefined;
+  total: number | undefined;
+}>;
+
+export function kovaMetaFromJson(json: unknown): KovaMeta {
+  const src = asObject(json, 'KovaMeta');
+  return {
+    page: readInt(src, 'page'),
+    limit: readInt(src, 'limit'),
+    total: readInt(src, 'total'),
+  };
+}
+
+export function kovaMetaToJson(x: KovaMeta): JsonObject {
+  return { page: x.page ?? null, limit: x.limit ?? null, total: x.total ?? null };
+}
+
+/** The generic acknowledgement of updates, orders, refunds and the like. Read only: it is never sent. */
+export type GenRes = Readonly<{
+  message: string;
+  success: boolean;
+}>;
+
+export function genResFromJson(json: unknown): GenRes {
+  const src = asObject(json, 'GenRes');
+  return {
+    message: readString(src, 'message', { required: true }),
+    success: readBool(src, 'success', { required: true }),
+  };
+}
