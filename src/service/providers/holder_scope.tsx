@@ -1,0 +1,87 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+/** One factory per holder key. */
+export type HolderFactories<H> = { readonly [K in keyof H]: () => H[K] };
+
+/** Makes each holder on its first lookup and keeps it for as long as the registry lives. */
+export class HolderRegistry<H> {
+  private readonly made = new Map<keyof H, H[keyof H]>();
+
+  constructor(private readonly factories: HolderFactories<H>) {}
+
+  get<K extends keyof H>(key: K): H[K] {
+    if (this.made.has(key)) return this.made.get(key) as H[K];
+    const holder = this.factories[key]();
+    this.made.set(key, holder);
+    return holder;
+  }
+
+  /** Whether the holder was already made; for tests and diagnostics. */
+  has(key: keyof H): boolean {
+    return this.made.has(key);
+  }
+}
+
+export type HolderScopeProps<H> = Readonly<{
+  /** Read once, when the scope first renders; later changes are ignored. */
+  factories: HolderFactories<H>;
+  children?: ReactNode;
+}>;
+
+/**
+ * A provider of lazily made holders plus the hook that looks one up. Holders are made the first time
+ * a component looks them up (a holder may start loading in its constructor) and live as long as the
+ * scope stays mounted; the app's scope stays for the whole process.
+ */
+export function createHolderScope<H>() {
+  const RegistryContext = createContext<HolderRegistry<H> | undefined>(undefined);
+
+  function HolderScope({ factories, children }: HolderScopeProps<H>) {
+    const [registry] = useState(() => new HolderRegistry(factories));
+    return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  }
+
+  function useHolder<K extends keyof H>(key: K): H[K] {
+    const registry = useContext(RegistryContext);
+    if (!registry) throw new Error(`useHolder(${String(key)}) outside its HolderScope`);
+    return registry.get(key);
+  }
+
+  return { HolderScope, useHolder, RegistryContext };
+}
+
+/**
+ * The app's four holders by key. The module that composes the app fills in their types:
+ *
+ *   declare module '@/service/providers/holder_scope' {
+ *     interface AppHolders { auth: AuthCubit; profile: ProfileCubit; history: HistoryCubit; transactions: TransactionsCubit }
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface AppHolders {}
+
+type AppHolderKey = 'auth' | 'profile' | 'history' | 'transactions';
+type AppHolder<K extends AppHolderKey> = K extends keyof AppHolders ? AppHolders[K] : never;
+
+const appScope = createHolderScope<AppHolders>();
+
+/** The app's scope: give it `{ auth: () => new AuthCubit(), profile: ..., history: ..., transactions: ... }`. */
+export const HolderScope = appScope.HolderScope;
+export const useAppHolder = appScope.useHolder;
+
+// Until the composing module fills in AppHolders, these give `never`.
+const useHolderOf = <K extends AppHolderKey>(key: K): AppHolder<K> =>
+  appScope.useHolder(key as unknown as keyof AppHolders) as AppHolder<K>;
+
+export function useAuthCubit(): AppHolder<'auth'> {
+  return useHolderOf('auth');
+}
+export function useProfileCubit(): AppHolder<'profile'> {
+  return useHolderOf('profile');
+}
+export function useHistoryCubit(): AppHolder<'history'> {
+  return useHolderOf('history');
+}
+export function useTransactionsCubit(): AppHolder<'transactions'> {
+  return useHolderOf('transactions');
+}
