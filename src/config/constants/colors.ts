@@ -12,4 +12,16 @@ export const KovaColors = {
   destructive: '#E11D48',
   shimmer: '#E5E7EB',
   shimmerHighlight: '#F3F4F6',
+  // The toast kinds' accents as the product fixes them.
+  toastSuccessAccent: '#32BC32',
+  toastErrorAccent: '#FF3A30',
+  // The call-to-action gradient runs from cyan (top left) to the primary blue (bottom right).
+  gradientCyan: '#00C2FF',
+  // The history placeholders sweep from cyan to lavender.
+  shimmerCyan: '#D6F5FF',
+  shimmerLavender: '#E9E3FF',
+  /** The fill of text fields. */
+  fieldFill: '#FFFFFF',
+  /** Faint horizontal rules. */
+  divider: '#EEF0F4',
 } as const;
