@@ -1,20 +1,8 @@
 import { RecordTypeError } from './record_reader';
 import { emptyKovaUser, kovaUserFromJson, kovaUserToJson, userResFromJson, userResToJson } from './user_res';
+import { kovaUserJson } from '../../../test/fixtures/records';
 
-const userJson = {
-  name: 'Ada Obi',
-  id: 'u1',
-  email: 'ada@example.com',
-  role: 'USER',
-  shouldSendEmail: true,
-  failedLoginAttempt: 0,
-  profileImg: 'https://media.example.com/ada.png',
-  createdAt: '2024-03-01T10:20:30.000Z',
-  isBlocked: false,
-  isVerified: true,
-  updatedAt: '2024-03-02T08:00:00.123456Z',
-  birthDate: null,
-};
+const userJson = kovaUserJson;
 
 describe('KovaUser', () => {
   it('writes every key in table order and reads its own output back', () => {
