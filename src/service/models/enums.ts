@@ -67,11 +67,11 @@ export const payTypeChoices: readonly PayTypeEnum[] = Object.freeze(
 export type TicketIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const ticketTypes = enumeration('TicketType', {
-  esim: { title: 'Esim Service Issue', color: '#0A0A45', icon: 'sim' as TicketIconName },
-  sms: { title: 'SMS Service Issue', color: '#00FFFF', icon: 'message-text' as TicketIconName },
-  rentals: { title: 'Rentals Service Issue', color: '#FFA73E', icon: 'phone-clock' as TicketIconName },
-  topup: { title: 'Top-Up Issue', color: '#1F51FF', icon: 'wallet-plus' as TicketIconName },
-  other: { title: 'Other Issues', color: '#3C3C3D', icon: 'help-circle' as TicketIconName },
+  esim: { title: 'Esim Service Issue', color: '#0A0A45', icon: 'sim' satisfies TicketIconName },
+  sms: { title: 'SMS Service Issue', color: '#00FFFF', icon: 'message-text' satisfies TicketIconName },
+  rentals: { title: 'Rentals Service Issue', color: '#FFA73E', icon: 'phone-clock' satisfies TicketIconName },
+  topup: { title: 'Top-Up Issue', color: '#1F51FF', icon: 'wallet-plus' satisfies TicketIconName },
+  other: { title: 'Other Issues', color: '#3C3C3D', icon: 'help-circle' satisfies TicketIconName },
 });
 
 /**
