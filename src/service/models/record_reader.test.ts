@@ -161,3 +161,10 @@ describe('asObject', () => {
     expect(() => asObject(json, 'Sample')).toThrow(typeError(undefined));
   });
 });
+
+describe('required lists', () => {
+  it('fail when absent and read an empty array', () => {
+    expect(() => readList(src({ l: null }), 'l', ownByFromJson, { required: true })).toThrow(typeError('l'));
+    expect(readList(src({ l: [] }), 'l', ownByFromJson, { required: true })).toEqual([]);
+  });
+});

@@ -145,16 +145,21 @@ export function readRecord<T>(
   return value === undefined ? undefined : reader(value);
 }
 
-function readArray(source: RecordSource, key: string): JsonValue[] {
-  return typed<JsonValue[]>(source, key, undefined, 'a JSON array', Array.isArray) ?? [];
+function readArray(source: RecordSource, key: string, options?: { required?: boolean }): JsonValue[] {
+  return typed<JsonValue[]>(source, key, options, 'a JSON array', Array.isArray) ?? [];
 }
 
 /**
- * A list of records: absent reads as empty; a present value must be an array of JSON objects, each read
- * by `reader` in order. One bad element fails the whole list.
+ * A list of records: absent reads as empty unless required; a present value must be an array of JSON
+ * objects, each read by `reader` in order. One bad element fails the whole list.
  */
-export function readList<T>(source: RecordSource, key: string, reader: (json: unknown) => T): T[] {
-  return readArray(source, key).map((element, index) => {
+export function readList<T>(
+  source: RecordSource,
+  key: string,
+  reader: (json: unknown) => T,
+  options?: { required?: boolean },
+): T[] {
+  return readArray(source, key, options).map((element, index) => {
     if (!isJsonObject(element)) {
       throw new RecordTypeError(
         source.record,
