@@ -11,6 +11,7 @@ import {
   registerAdapter,
   StoreReadError,
   type StoredValue,
+  type TypeAdapter,
 } from './type_adapter';
 
 const adapter = new KovaUserAdapter();
@@ -144,7 +145,13 @@ describe('KovaUserAdapter', () => {
 
   it('refuses a different adapter under a taken type id, but not an equal one', () => {
     expect(() => registerAdapter(new KovaUserAdapter())).not.toThrow();
-    const impostor = { ...adapter, typeId: 0, equals: () => false, read: adapter.read, write: adapter.write };
+    const impostor: TypeAdapter<KovaUser> = {
+      typeId: 0,
+      read: (reader) => adapter.read(reader),
+      write: (writer, user) => adapter.write(writer, user),
+      equals: () => false,
+      hashCode: () => 0,
+    };
     expect(() => registerAdapter(impostor)).toThrow(/type id 0/);
   });
 });
