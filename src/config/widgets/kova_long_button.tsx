@@ -1,0 +1,65 @@
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { useKovaSizes } from '@/config/constants/sizes';
+
+import { CustomLoader } from './custom_loader';
+
+export type KovaLongButtonProps = Readonly<{
+  label: string;
+  onTap: () => void;
+  /** 40 % of the screen width and a smaller label instead of the full width. */
+  isSmall?: boolean;
+  /** Shows the loader in the button's place, so a running request cannot be sent twice. */
+  isLoading?: boolean;
+}>;
+
+const radius = 16;
+const labelLarge = deriveText(AppTextStyles.button, { size: 18 });
+const labelSmall = deriveText(AppTextStyles.button, { size: 14 });
+
+/** The main call to action: a cyan-to-blue diagonal gradient with the label centred. */
+export function KovaLongButton({ label, onTap, isSmall = false, isLoading = false }: KovaLongButtonProps) {
+  const { kovaBox, kovaWidth } = useKovaSizes();
+  // SVG ids are document-wide on the web: each button needs its own gradient id, made of safe characters.
+  const gradientId = `kovaGradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  if (isLoading) return <CustomLoader />;
+  const size = isSmall
+    ? { width: kovaWidth() * 0.4, minHeight: kovaBox(42) }
+    : { alignSelf: 'stretch' as const, minHeight: kovaBox(56) };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={[styles.box, size]}
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%">
+          <Defs>
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={KovaColors.gradientCyan} />
+              <Stop offset="1" stopColor={KovaColors.primary} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+        </Svg>
+      </View>
+      <Text style={isSmall ? labelSmall : labelLarge}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: radius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,142 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppTextStyles } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
+
+import { useSafeInsets } from './safe_insets';
+
+/** How long a toast stays on screen. */
+export const toastDurationMs = 3000;
+
+type ShownToast = Readonly<{ id: number; text: string; isError: boolean }>;
+type Snapshot = Readonly<{ toast: ShownToast | undefined; hosts: readonly number[] }>;
+
+// One toast at a time for the whole app: showing one replaces whatever is on screen.
+let snapshot: Snapshot = { toast: undefined, hosts: [] };
+let nextToastId = 1;
+let nextHostId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function publish(next: Snapshot) {
+  snapshot = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function showToast(text: string, isError: boolean): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  const id = nextToastId++;
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    if (snapshot.toast?.id === id) publish({ ...snapshot, toast: undefined });
+  }, toastDurationMs);
+  publish({ ...snapshot, toast: { id, text, isError } });
+}
+
+function hideToast(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  if (snapshot.toast !== undefined) publish({ ...snapshot, toast: undefined });
+}
+
+/** Transient notifications: the newest replaces any on screen, and each closes by itself after 3 s. */
+export const KovaToast = Object.freeze({
+  showToast,
+  /** Removes the toast on screen, if any. */
+  hide: hideToast,
+});
+
+export const showErrorToast = (text: string): void => showToast(text, true);
+export const showSuccessToast = (text: string): void => showToast(text, false);
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function ToastCard({ toast }: { toast: ShownToast }) {
+  const insets = useSafeInsets();
+  const { width } = useWindowDimensions();
+  const opacity = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+  const accent = toast.isError ? KovaColors.toastErrorAccent : KovaColors.toastSuccessAccent;
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.card,
+        // `end`: the top right in left-to-right layouts, the top left in right-to-left ones.
+        {
+          top: insets.top + 8,
+          end: insets.right + kovaMargin,
+          maxWidth: width * 0.8,
+          borderStartColor: accent,
+          opacity,
+        },
+      ]}
+    >
+      <Ionicons
+        name={toast.isError ? 'close-circle' : 'checkmark-circle'}
+        size={20}
+        color={accent}
+        accessibilityLabel={toast.isError ? 'Error' : 'Success'}
+      />
+      <Text style={[AppTextStyles.bodyMedium, styles.text]}>{toast.text}</Text>
+    </Animated.View>
+  );
+}
+
+/**
+ * Where toasts appear. Mount one at the root, over everything; a modal (which the platform draws above
+ * the root) mounts its own, and the host mounted last shows the toasts while it stays.
+ */
+export function KovaToastHost() {
+  const [hostId] = useState(() => nextHostId++);
+  useEffect(() => {
+    publish({ ...snapshot, hosts: [...snapshot.hosts, hostId] });
+    return () => publish({ ...snapshot, hosts: snapshot.hosts.filter((h) => h !== hostId) });
+  }, [hostId]);
+  const { toast, hosts } = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
+  if (toast === undefined || hosts[hosts.length - 1] !== hostId) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <ToastCard key={toast.id} toast={toast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: KovaColors.white,
+    borderRadius: KovaRadius.medium,
+    borderStartWidth: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    shadowColor: KovaColors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  text: { flexShrink: 1 },
+});

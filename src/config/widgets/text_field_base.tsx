@@ -1,0 +1,156 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { KovaRadius, kovaGap } from '@/config/constants/sizes';
+import { TextController } from '@/service/providers/text_controller';
+
+export type KeyboardKind = 'text' | 'number';
+
+/** What `CustomTextField` and `PassTextField` share; `obscure` is the password field's alone. */
+export type TextFieldBaseProps = Readonly<{
+  label: string;
+  hint: string;
+  controller?: TextController;
+  initialValue?: string;
+  keyboardType?: KeyboardKind;
+  readOnly?: boolean;
+  onTap?: () => void;
+  onChanged?: (text: string) => void;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  maxLines?: number;
+  obscure?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}>;
+
+const labelStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
+const inputStyle = deriveText(AppTextStyles.bodyMedium, { size: 16 });
+const lineHeight = 22;
+const verticalPadding = 14;
+
+/**
+ * The text of a field: its controller's when it has one, otherwise a controller of its own seeded once
+ * with `initialValue` (a later `initialValue` is ignored, as for any initial value).
+ */
+function useFieldText(controller: TextController | undefined, initialValue: string | undefined) {
+  const [own] = useState(() => new TextController(initialValue ?? ''));
+  const active = controller ?? own;
+  const text = useSyncExternalStore(
+    active.subscribe,
+    () => active.text,
+    () => active.text,
+  );
+  return [text, active] as const;
+}
+
+export function TextFieldBase(props: TextFieldBaseProps) {
+  const {
+    label,
+    hint,
+    readOnly = false,
+    onTap,
+    onChanged,
+    prefix,
+    suffix,
+    maxLines,
+    obscure = false,
+  } = props;
+  const [text, controller] = useFieldText(props.controller, props.initialValue);
+  const [focused, setFocused] = useState(false);
+
+  // Without `maxLines` the field grows with its text on native. The web keeps a one-line <input>
+  // there: a <textarea> would lose the browser's autofill and Enter-to-submit.
+  const multiline = maxLines === undefined ? Platform.OS !== 'web' : maxLines > 1;
+  const fixedHeight =
+    maxLines !== undefined && maxLines > 1 ? maxLines * lineHeight + 2 * verticalPadding : undefined;
+
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    onChanged?.(next);
+  };
+
+  const accessibleName = label !== '' ? label : hint;
+  const tappableOnly = readOnly && onTap !== undefined;
+
+  const input = (
+    <TextInput
+      accessibilityLabel={accessibleName}
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={AppTextColors.hint}
+      readOnly={readOnly}
+      editable={!readOnly}
+      // A read-only field with a tap action is pressed through its frame, so the input must not take
+      // the touch (nor the focus) itself.
+      pointerEvents={tappableOnly ? 'none' : 'auto'}
+      // An editable field reports a tap when the tap focuses it.
+      onFocus={() => {
+        setFocused(true);
+        if (!readOnly) onTap?.();
+      }}
+      onBlur={() => setFocused(false)}
+      keyboardType={props.keyboardType === 'number' ? 'numeric' : 'default'}
+      secureTextEntry={obscure}
+      autoComplete={props.autoComplete}
+      textContentType={props.textContentType}
+      autoCapitalize={props.autoCapitalize}
+      autoCorrect={props.autoCapitalize === 'none' ? false : undefined}
+      multiline={multiline}
+      numberOfLines={fixedHeight !== undefined ? maxLines : undefined}
+      // Return ends the edit in a growing field instead of typing a line break into a single value.
+      submitBehavior={multiline && fixedHeight === undefined ? 'blurAndSubmit' : undefined}
+      textAlignVertical={fixedHeight !== undefined ? 'top' : 'center'}
+      style={[styles.input, inputStyle, fixedHeight !== undefined && { height: fixedHeight }]}
+    />
+  );
+
+  const frameStyle = [styles.frame, { borderColor: focused ? KovaColors.primary : KovaColors.border }];
+  const frameContent = (
+    <>
+      {typeof prefix === 'string' ? <Text style={inputStyle}>{prefix}</Text> : prefix}
+      {input}
+      {suffix}
+    </>
+  );
+
+  return (
+    <View style={{ marginBottom: kovaGap(1.2) }}>
+      {label !== '' && <Text style={[labelStyle, { marginBottom: kovaGap(1) }]}>{label}</Text>}
+      {tappableOnly ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibleName}
+          onPress={onTap}
+          style={frameStyle}
+        >
+          {frameContent}
+        </Pressable>
+      ) : (
+        <View style={frameStyle}>{frameContent}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: KovaColors.fieldFill,
+    borderWidth: 1,
+    borderRadius: KovaRadius.medium,
+    paddingHorizontal: 14,
+  },
+  input: {
+    flex: 1,
+    minHeight: lineHeight + 2 * verticalPadding,
+    paddingVertical: verticalPadding,
+    paddingHorizontal: 0,
+  },
+});
