@@ -1,0 +1,613 @@
+import {
+  kovaMetaFromJson,
+  kovaMetaToJson,
+  ownByFromJson,
+  ownByToJson,
+  type KovaMeta,
+  type OwnBy,
+} from './common_res';
+import { KovaDateTime } from './kova_date_time';
+import {
+  asObject,
+  dateTimeToJson,
+  readAny,
+  readBool,
+  readDateTime,
+  readDouble,
+  readInt,
+  readList,
+  readRecord,
+  readString,
+  recordToJson,
+  type JsonObject,
+  type JsonValue,
+  type RecordSource,
+} from './record_reader';
+
+type EnvelopeHead = Readonly<{
+  statusCode: number | undefined;
+  success: boolean | undefined;
+  message: string | undefined;
+}>;
+
+// Every envelope of this file shares these three optional fields; only the writers' key order differs.
+const readHead = (src: RecordSource): EnvelopeHead => ({
+  statusCode: readInt(src, 'statusCode'),
+  success: readBool(src, 'success'),
+  message: readString(src, 'message'),
+});
+
+/** One rental in the rental history. */
+export type KovaRentOrder = Readonly<{
+  id: string | undefined;
+  price: number | undefined;
+  transactionId: string | undefined;
+  dtype: string | undefined;
+  dcount: string | undefined;
+  countryCode: string | undefined;
+  service: string | undefined;
+  serviceName: string | undefined;
+  phoneNumber: string | undefined;
+  orderStatus: string | undefined;
+  ccode: string | undefined;
+  /** Kept as the text received, whatever its form: it is not read as a date-time. */
+  expiryDate: string | undefined;
+  ownById: string | undefined;
+  createdAt: KovaDateTime | undefined;
+  updatedAt: KovaDateTime | undefined;
+  ownBy: OwnBy | undefined;
+}>;
+
+export function emptyKovaRentOrder(): KovaRentOrder {
+  const now = KovaDateTime.now();
+  return {
+    id: '',
+    price: 0,
+    transactionId: '',
+    dtype: '',
+    dcount: '',
+    countryCode: '',
+    service: '',
+    serviceName: '',
+    phoneNumber: '',
+    orderStatus: '',
+    ccode: '',
+    expiryDate: '',
+    ownById: '',
+    createdAt: now,
+    updatedAt: now,
+    ownBy: undefined,
+  };
+}
+
+export function kovaRentOrderFromJson(json: unknown): KovaRentOrder {
+  const src = asObject(json, 'KovaRentOrder');
+  return {
+    id: readString(src, 'id'),
+    price: readDouble(src, 'price'),
+    transactionId: readString(src, 'transactionId'),
+    dtype: readString(src, 'dtype'),
+    dcount: readString(src, 'dcount'),
+    countryCode: readString(src, 'countryCode'),
+    service: readString(src, 'service'),
+    serviceName: readString(src, 'serviceName'),
+    phoneNumber: readString(src, 'phoneNumber'),
+    orderStatus: readString(src, 'orderStatus'),
+    ccode: readString(src, 'ccode'),
+    expiryDate: readString(src, 'expiryDate'),
+    ownById: readString(src, 'ownById'),
+    createdAt: readDateTime(src, 'createdAt'),
+    updatedAt: readDateTime(src, 'updatedAt'),
+    ownBy: readRecord(src, 'ownBy', ownByFromJson),
+  };
+}
+
+export function kovaRentOrderToJson(x: KovaRentOrder): JsonObject {
+  return {
+    id: x.id ?? null,
+    price: x.price ?? null,
+    transactionId: x.transactionId ?? null,
+    dtype: x.dtype ?? null,
+    dcount: x.dcount ?? null,
+    countryCode: x.countryCode ?? null,
+    service: x.service ?? null,
+    serviceName: x.serviceName ?? null,
+    phoneNumber: x.phoneNumber ?? null,
+    orderStatus: x.orderStatus ?? null,
+    ccode: x.ccode ?? null,
+    expiryDate: x.expiryDate ?? null,
+    ownById: x.ownById ?? null,
+    createdAt: dateTimeToJson(x.createdAt),
+    updatedAt: dateTimeToJson(x.updatedAt),
+    ownBy: recordToJson(x.ownBy, ownByToJson),
+  };
+}
+
+/** One eSIM purchase; amounts ending in `Ngn` are naira. */
+export type KovaSimOrder = Readonly<{
+  id: string | undefined;
+  price: number | undefined;
+  dollarRate: number | undefined;
+  serviceChargeNgn: number | undefined;
+  finalAmountNgn: number | undefined;
+  transactionId: string | undefined;
+  countryName: string | undefined;
+  countryCode: string | undefined;
+  planId: string | undefined;
+  dataInGb: number | undefined;
+  ownById: string | undefined;
+  createdAt: KovaDateTime | undefined;
+  updatedAt: KovaDateTime | undefined;
+  ownBy: OwnBy | undefined;
+}>;
+
+export function kovaSimOrderFromJson(json: unknown): KovaSimOrder {
+  const src = asObject(json, 'KovaSimOrder');
+  return {
+    id: readString(src, 'id'),
+    price: readDouble(src, 'price'),
+    dollarRate: readDouble(src, 'dollarRate'),
+    serviceChargeNgn: readDouble(src, 'serviceChargeNgn'),
+    finalAmountNgn: readDouble(src, 'finalAmountNgn'),
+    transactionId: readString(src, 'transactionId'),
+    countryName: readString(src, 'countryName'),
+    countryCode: readString(src, 'countryCode'),
+    planId: readString(src, 'planId'),
+    dataInGb: readDouble(src, 'dataInGb'),
+    ownById: readString(src, 'ownById'),
+    createdAt: readDateTime(src, 'createdAt'),
+    updatedAt: readDateTime(src, 'updatedAt'),
+    ownBy: readRecord(src, 'ownBy', ownByFromJson),
+  };
+}
+
+export function kovaSimOrderToJson(x: KovaSimOrder): JsonObject {
+  return {
+    id: x.id ?? null,
+    price: x.price ?? null,
+    dollarRate: x.dollarRate ?? null,
+    serviceChargeNgn: x.serviceChargeNgn ?? null,
+    finalAmountNgn: x.finalAmountNgn ?? null,
+    transactionId: x.transactionId ?? null,
+    countryName: x.countryName ?? null,
+    countryCode: x.countryCode ?? null,
+    planId: x.planId ?? null,
+    dataInGb: x.dataInGb ?? null,
+    ownById: x.ownById ?? null,
+    createdAt: dateTimeToJson(x.createdAt),
+    updatedAt: dateTimeToJson(x.updatedAt),
+    ownBy: recordToJson(x.ownBy, ownByToJson),
+  };
+}
+
+/** One SMS number bought on server 1. The owner is under `orderBy`, not `ownBy`. */
+export type KovaPoolOrder = Readonly<{
+  id: string;
+  serviceId: string;
+  countryId: string;
+  orderId: string;
+  phoneNumber: string;
+  number: string;
+  pool: string;
+  cc: string;
+  orderById: string;
+  country: string;
+  service: string;
+  /** "pending" until the code arrives; "refunded" after a refund. */
+  status: string;
+  cost: number;
+  dollarRate: number | undefined;
+  serviceChargeNgn: number | undefined;
+  finalAmountNgn: number | undefined;
+  createdAt: KovaDateTime | undefined;
+  updatedAt: KovaDateTime | undefined;
+  orderBy: OwnBy | undefined;
+}>;
+
+export function emptyKovaPoolOrder(): KovaPoolOrder {
+  const now = KovaDateTime.now();
+  return {
+    id: '',
+    serviceId: '',
+    countryId: '',
+    orderId: '',
+    phoneNumber: '',
+    number: '',
+    pool: '',
+    cc: '',
+    orderById: '',
+    country: '',
+    service: '',
+    status: '',
+    cost: 0,
+    dollarRate: 0,
+    serviceChargeNgn: 0,
+    finalAmountNgn: 0,
+    createdAt: now,
+    updatedAt: now,
+    orderBy: undefined,
+  };
+}
+
+export function kovaPoolOrderFromJson(json: unknown): KovaPoolOrder {
+  const src = asObject(json, 'KovaPoolOrder');
+  const required = { required: true } as const;
+  return {
+    id: readString(src, 'id', required),
+    serviceId: readString(src, 'serviceId', required),
+    countryId: readString(src, 'countryId', required),
+    orderId: readString(src, 'orderId', required),
+    phoneNumber: readString(src, 'phoneNumber', required),
+    number: readString(src, 'number', required),
+    pool: readString(src, 'pool', required),
+    cc: readString(src, 'cc', required),
+    orderById: readString(src, 'orderById', required),
+    country: readString(src, 'country', required),
+    service: readString(src, 'service', required),
+    status: readString(src, 'status', required),
+    cost: readDouble(src, 'cost', required),
+    dollarRate: readDouble(src, 'dollarRate'),
+    serviceChargeNgn: readDouble(src, 'serviceChargeNgn'),
+    finalAmountNgn: readDouble(src, 'finalAmountNgn'),
+    createdAt: readDateTime(src, 'createdAt'),
+    updatedAt: readDateTime(src, 'updatedAt'),
+    orderBy: readRecord(src, 'orderBy', ownByFromJson),
+  };
+}
+
+export function kovaPoolOrderToJson(x: KovaPoolOrder): JsonObject {
+  return {
+    id: x.id,
+    serviceId: x.serviceId,
+    countryId: x.countryId,
+    orderId: x.orderId,
+    phoneNumber: x.phoneNumber,
+    number: x.number,
+    pool: x.pool,
+    cc: x.cc,
+    orderById: x.orderById,
+    country: x.country,
+    service: x.service,
+    status: x.status,
+    cost: x.cost,
+    dollarRate: x.dollarRate ?? null,
+    serviceChargeNgn: x.serviceChargeNgn ?? null,
+    finalAmountNgn: x.finalAmountNgn ?? null,
+    createdAt: dateTimeToJson(x.createdAt),
+    updatedAt: dateTimeToJson(x.updatedAt),
+    orderBy: recordToJson(x.orderBy, ownByToJson),
+  };
+}
+
+/** A server 1 order at the upstream provider, with the code received so far. */
+export type KovaPoolDetails = Readonly<{
+  cost: string | undefined;
+  orderCode: string | undefined;
+  phonenumber: string | undefined;
+  cc: string | undefined;
+  number: string | undefined;
+  /** The received verification code. */
+  code: string | undefined;
+  /** The full received message. */
+  fullCode: string | undefined;
+  shortName: string | undefined;
+  service: string | undefined;
+  status: string | undefined;
+  active: number | undefined;
+  poolName: string | undefined;
+  pool: number | undefined;
+  timestamp: KovaDateTime | undefined;
+  completedOn: KovaDateTime | undefined;
+  expiry: number | undefined;
+  timeLeft: number | undefined;
+}>;
+
+export function emptyKovaPoolDetails(): KovaPoolDetails {
+  const now = KovaDateTime.now();
+  return {
+    cost: '',
+    orderCode: '',
+    phonenumber: '',
+    cc: '',
+    number: '',
+    code: '',
+    fullCode: '',
+    shortName: '',
+    service: '',
+    status: '',
+    active: 0,
+    poolName: '',
+    pool: 0,
+    timestamp: now,
+    completedOn: now,
+    expiry: 0,
+    timeLeft: 0,
+  };
+}
+
+export function kovaPoolDetailsFromJson(json: unknown): KovaPoolDetails {
+  const src = asObject(json, 'KovaPoolDetails');
+  return {
+    cost: readString(src, 'cost'),
+    orderCode: readString(src, 'order_code'),
+    phonenumber: readString(src, 'phonenumber'),
+    cc: readString(src, 'cc'),
+    number: readString(src, 'number'),
+    code: readString(src, 'code'),
+    fullCode: readString(src, 'full_code'),
+    shortName: readString(src, 'short_name'),
+    service: readString(src, 'service'),
+    status: readString(src, 'status'),
+    active: readInt(src, 'active'),
+    poolName: readString(src, 'pool_name'),
+    pool: readInt(src, 'pool'),
+    timestamp: readDateTime(src, 'timestamp'),
+    completedOn: readDateTime(src, 'completed_on'),
+    expiry: readInt(src, 'expiry'),
+    timeLeft: readInt(src, 'time_left'),
+  };
+}
+
+export function kovaPoolDetailsToJson(x: KovaPoolDetails): JsonObject {
+  return {
+    cost: x.cost ?? null,
+    order_code: x.orderCode ?? null,
+    phonenumber: x.phonenumber ?? null,
+    cc: x.cc ?? null,
+    number: x.number ?? null,
+    code: x.code ?? null,
+    full_code: x.fullCode ?? null,
+    short_name: x.shortName ?? null,
+    service: x.service ?? null,
+    status: x.status ?? null,
+    active: x.active ?? null,
+    pool_name: x.poolName ?? null,
+    pool: x.pool ?? null,
+    timestamp: dateTimeToJson(x.timestamp),
+    completed_on: dateTimeToJson(x.completedOn),
+    expiry: x.expiry ?? null,
+    time_left: x.timeLeft ?? null,
+  };
+}
+
+/** One server 1 order lookup: the order as the backend stores it and the provider's view of it. */
+export type PoolByIdData = Readonly<{
+  info: KovaPoolOrder | undefined;
+  details: KovaPoolDetails | undefined;
+}>;
+
+export function emptyPoolByIdData(): PoolByIdData {
+  return { info: emptyKovaPoolOrder(), details: emptyKovaPoolDetails() };
+}
+
+export function poolByIdDataFromJson(json: unknown): PoolByIdData {
+  const src = asObject(json, 'PoolByIdData');
+  return {
+    info: readRecord(src, 'info', kovaPoolOrderFromJson),
+    details: readRecord(src, 'details', kovaPoolDetailsFromJson),
+  };
+}
+
+export function poolByIdDataToJson(x: PoolByIdData): JsonObject {
+  return {
+    info: recordToJson(x.info, kovaPoolOrderToJson),
+    details: recordToJson(x.details, kovaPoolDetailsToJson),
+  };
+}
+
+/** The activation data and usage of one eSIM. */
+export type ESimOrderById = Readonly<{
+  activated: number | undefined;
+  /** The text encoded in the activation QR code. */
+  ac: string | undefined;
+  success: number | undefined;
+  pin: string | undefined;
+  topup: number | undefined;
+  apn: string | undefined;
+  puk: string | undefined;
+  /** SM-DP+ address. */
+  smdp: string | undefined;
+  activationCode: string | undefined;
+  countryCode: string | undefined;
+  transactionId: string | undefined;
+  plan: number | undefined;
+  /** Any JSON value, held as received without a type check. */
+  label: JsonValue | undefined;
+  remainingData: string | undefined;
+  totalData: string | undefined;
+}>;
+
+export function emptyESimOrderById(): ESimOrderById {
+  return {
+    activated: 0,
+    ac: '',
+    success: 0,
+    pin: '',
+    topup: 0,
+    apn: '',
+    puk: '',
+    smdp: '',
+    activationCode: '',
+    countryCode: '',
+    transactionId: '',
+    plan: 0,
+    label: '',
+    remainingData: '',
+    totalData: '',
+  };
+}
+
+export function eSimOrderByIdFromJson(json: unknown): ESimOrderById {
+  const src = asObject(json, 'ESimOrderById');
+  return {
+    activated: readInt(src, 'activated'),
+    ac: readString(src, 'ac'),
+    success: readInt(src, 'success'),
+    pin: readString(src, 'pin'),
+    topup: readInt(src, 'topup'),
+    apn: readString(src, 'apn'),
+    puk: readString(src, 'puk'),
+    smdp: readString(src, 'smdp'),
+    activationCode: readString(src, 'activationCode'),
+    countryCode: readString(src, 'countryCode'),
+    transactionId: readString(src, 'transactionId'),
+    plan: readInt(src, 'plan'),
+    label: readAny(src, 'label'),
+    remainingData: readString(src, 'remainingData'),
+    totalData: readString(src, 'totalData'),
+  };
+}
+
+export function eSimOrderByIdToJson(x: ESimOrderById): JsonObject {
+  return {
+    activated: x.activated ?? null,
+    ac: x.ac ?? null,
+    success: x.success ?? null,
+    pin: x.pin ?? null,
+    topup: x.topup ?? null,
+    apn: x.apn ?? null,
+    puk: x.puk ?? null,
+    smdp: x.smdp ?? null,
+    activationCode: x.activationCode ?? null,
+    countryCode: x.countryCode ?? null,
+    transactionId: x.transactionId ?? null,
+    plan: x.plan ?? null,
+    label: x.label ?? null,
+    remainingData: x.remainingData ?? null,
+    totalData: x.totalData ?? null,
+  };
+}
+
+/** One message received by a rented number. */
+export type RentSmsData = Readonly<{
+  text: string;
+  sender: string;
+  date: number;
+}>;
+
+export function rentSmsDataFromJson(json: unknown): RentSmsData {
+  const src = asObject(json, 'RentSmsData');
+  return {
+    text: readString(src, 'text', { required: true }),
+    sender: readString(src, 'sender', { required: true }),
+    date: readInt(src, 'date', { required: true }),
+  };
+}
+
+export function rentSmsDataToJson(x: RentSmsData): JsonObject {
+  return { text: x.text, sender: x.sender, date: x.date };
+}
+
+/** Envelope of the rental history. */
+export type KovaRentalsRes = EnvelopeHead & Readonly<{ data: readonly KovaRentOrder[] }>;
+
+export function kovaRentalsResFromJson(json: unknown): KovaRentalsRes {
+  const src = asObject(json, 'KovaRentalsRes');
+  return { ...readHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
+}
+
+export function kovaRentalsResToJson(x: KovaRentalsRes): JsonObject {
+  return {
+    statusCode: x.statusCode ?? null,
+    success: x.success ?? null,
+    message: x.message ?? null,
+    data: x.data.map(kovaRentOrderToJson),
+  };
+}
+
+/** Envelope of the eSIM history. */
+export type KovaSimOrderRes = EnvelopeHead &
+  Readonly<{ meta: KovaMeta | undefined; data: readonly KovaSimOrder[] }>;
+
+export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
+  const src = asObject(json, 'KovaSimOrderRes');
+  return {
+    ...readHead(src),
+    meta: readRecord(src, 'meta', kovaMetaFromJson),
+    data: readList(src, 'data', kovaSimOrderFromJson),
+  };
+}
+
+export function kovaSimOrderResToJson(x: KovaSimOrderRes): JsonObject {
+  return {
+    statusCode: x.statusCode ?? null,
+    success: x.success ?? null,
+    message: x.message ?? null,
+    meta: recordToJson(x.meta, kovaMetaToJson),
+    data: x.data.map(kovaSimOrderToJson),
+  };
+}
+
+/** Envelope of the server 1 SMS history; one unreadable order fails it whole. */
+export type PoolOrderHisRes = EnvelopeHead &
+  Readonly<{ meta: KovaMeta | undefined; data: readonly KovaPoolOrder[] }>;
+
+export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
+  const src = asObject(json, 'PoolOrderHisRes');
+  return {
+    ...readHead(src),
+    meta: readRecord(src, 'meta', kovaMetaFromJson),
+    data: readList(src, 'data', kovaPoolOrderFromJson),
+  };
+}
+
+export function poolOrderHisResToJson(x: PoolOrderHisRes): JsonObject {
+  return {
+    statusCode: x.statusCode ?? null,
+    success: x.success ?? null,
+    message: x.message ?? null,
+    meta: recordToJson(x.meta, kovaMetaToJson),
+    data: x.data.map(kovaPoolOrderToJson),
+  };
+}
+
+/** Envelope of one server 1 order lookup. */
+export type KovaPoolByIdRes = EnvelopeHead & Readonly<{ data: PoolByIdData | undefined }>;
+
+export function kovaPoolByIdResFromJson(json: unknown): KovaPoolByIdRes {
+  const src = asObject(json, 'KovaPoolByIdRes');
+  return { ...readHead(src), data: readRecord(src, 'data', poolByIdDataFromJson) };
+}
+
+export function kovaPoolByIdResToJson(x: KovaPoolByIdRes): JsonObject {
+  return {
+    statusCode: x.statusCode ?? null,
+    success: x.success ?? null,
+    message: x.message ?? null,
+    data: recordToJson(x.data, poolByIdDataToJson),
+  };
+}
+
+/** Envelope of one eSIM's activation data. */
+export type EsimOrderByIdRes = EnvelopeHead & Readonly<{ data: ESimOrderById | undefined }>;
+
+export function esimOrderByIdResFromJson(json: unknown): EsimOrderByIdRes {
+  const src = asObject(json, 'EsimOrderByIdRes');
+  return { ...readHead(src), data: readRecord(src, 'data', eSimOrderByIdFromJson) };
+}
+
+export function esimOrderByIdResToJson(x: EsimOrderByIdRes): JsonObject {
+  return {
+    statusCode: x.statusCode ?? null,
+    success: x.success ?? null,
+    message: x.message ?? null,
+    data: recordToJson(x.data, eSimOrderByIdToJson),
+  };
+}
+
+/** Envelope of a rented number's messages; `success` comes first. */
+export type RentSmsRes = EnvelopeHead & Readonly<{ data: readonly RentSmsData[] }>;
+
+export function rentSmsResFromJson(json: unknown): RentSmsRes {
+  const src = asObject(json, 'RentSmsRes');
+  return { ...readHead(src), data: readList(src, 'data', rentSmsDataFromJson) };
+}
+
+export function rentSmsResToJson(x: RentSmsRes): JsonObject {
+  return {
+    success: x.success ?? null,
+    statusCode: x.statusCode ?? null,
+    message: x.message ?? null,
+    data: x.data.map(rentSmsDataToJson),
+  };
+}
