@@ -1,0 +1,16 @@
+export { svg } from './asset_strings';
+export { FileUtils, type PickedFile } from './file_utils';
+export { formatedDollar, formatedNaira } from './naira_formatted';
+export { toDate, toDateString, type CalendarDate } from './string_date';
+export { twoDecimals, withDollar } from './string_extension';
+export {
+  closeAllPopUps,
+  openPopUp,
+  openUrl,
+  PopUpHost,
+  usePopUpClose,
+  type ClosePopUp,
+  type PopUpContent,
+  type PopUpOptions,
+} from './url_helper';
+export { kovaBox, kovaGap, kovaHeight, kovaSpace, kovaWidth, useKovaSizes } from '@/config/constants/sizes';

@@ -1,0 +1,16 @@
+// In every run of digits, a comma before each group of three counted from the run's end.
+export const groupDigits = (text: string): string =>
+  text.replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ','));
+
+/**
+ * "$ " and the text with thousands separators: "1234567.89" gives "$ 1,234,567.89". The text is not
+ * parsed as a number (no rounding, decimals kept as written); other characters are copied as they are.
+ */
+export function withDollar(text: string): string {
+  return `$ ${groupDigits(text)}`;
+}
+
+/** An amount with exactly two decimals and no grouping, as the wallet tile and top-up rows write it. */
+export function twoDecimals(amount: number): string {
+  return amount.toFixed(2);
+}
