@@ -17,7 +17,7 @@ const settings = {
   tutorialRentUrl: env('EXPO_PUBLIC_TUTORIAL_RENT_URL', 'https://www.youtube.com/@kovasms'),
   tutorialEsimUrl: env('EXPO_PUBLIC_TUTORIAL_ESIM_URL', 'https://www.youtube.com/@kovasms'),
   oneSignalAppId: env('EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000'),
-  rentIconBaseUrl: env('EXPO_PUBLIC_RENT_ICON_BASE_URL', 'http://127.0.0.1:4000/icons/'),
+  rentIconBaseUrl: env('EXPO_PUBLIC_RENT_ICON_BASE_URL', 'http://127.0.0.1:4000/templates/New_Design_Multilang/'),
 };
 
 const isLoopback = (url: string): boolean => {

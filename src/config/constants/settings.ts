@@ -25,7 +25,7 @@ const sandboxDefaults: AppSettings = {
   tutorialRentUrl: 'https://www.youtube.com/@kovasms',
   tutorialEsimUrl: 'https://www.youtube.com/@kovasms',
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
-  rentIconBaseUrl: 'http://127.0.0.1:4000/icons/',
+  rentIconBaseUrl: 'http://127.0.0.1:4000/templates/New_Design_Multilang/',
 };
 
 const bundled = (Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings;
