@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.data/*', 'e2e/shots/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    // Enumerations are a const object and a type of the same name, which TypeScript allows.
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // The app config runs in Node at build time, where reading any variable is fine.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
