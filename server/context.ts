@@ -1,0 +1,18 @@
+import type { Db } from './db/database';
+
+export type MailRecord = Readonly<{ recipient: string; subject: string; code: string; time: string }>;
+
+/** What every route needs: the database, the clock and where the sandbox can be reached. */
+export type SandboxContext = {
+  readonly db: Db;
+  /** Milliseconds since 1970; tests move it to see codes expire. */
+  readonly now: () => number;
+  /** How long after an SMS order its code arrives, and after an activation the first rental message. */
+  readonly smsDelayMs: number;
+  /** Known once the servers listen (port 0 picks a free port). */
+  origin: string;
+  mediaOrigin: string;
+  readonly onMail: (mail: MailRecord) => void;
+};
+
+export const isoNow = (ctx: SandboxContext): string => new Date(ctx.now()).toISOString();

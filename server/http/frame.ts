@@ -1,0 +1,139 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+import { HttpError } from './http_error';
+
+export type Envelope = {
+  statusCode?: number;
+  success: boolean;
+  message: string;
+  data?: unknown;
+  meta?: { page: number; limit: number; total: number };
+};
+
+/** The success envelope every endpoint answers with. */
+export const ok = (message: string, data?: unknown, meta?: Envelope['meta'], statusCode = 200): Envelope => ({
+  statusCode,
+  success: true,
+  message,
+  ...(meta ? { meta } : {}),
+  ...(data !== undefined ? { data } : {}),
+});
+
+export const sendFailure = (reply: FastifyReply, statusCode: number, message: string) =>
+  reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send({ statusCode, success: false, message });
+
+type AjvError = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+};
+
+const partName: Record<string, string> = {
+  body: 'The request body',
+  querystring: 'The query',
+  params: 'The address',
+  headers: 'The headers',
+};
+
+/** Turns a schema failure into one sentence a user can act on. */
+export function validationMessage(errors: readonly AjvError[], context: string | undefined): string {
+  const error = errors[0];
+  const part = partName[context ?? 'body'] ?? 'The request';
+  if (!error) return `${part} is not valid`;
+  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const name = field ? `"${field}"` : part.toLowerCase();
+  const { params } = error;
+  switch (error.keyword) {
+    case 'required':
+      return `${part} is missing "${String(params.missingProperty)}"`;
+    case 'type':
+      return field
+        ? `${name} must be of type ${String(params.type)}`
+        : `${part} must be a JSON ${String(params.type)}`;
+    case 'minLength':
+      return params.limit === 1
+        ? `${name} must not be empty`
+        : `${name} must be at least ${String(params.limit)} characters`;
+    case 'maxLength':
+      return `${name} must be at most ${String(params.limit)} characters`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${name} ${error.message ?? 'is out of range'}`;
+    case 'enum':
+      return `${name} must be one of: ${(params.allowedValues as unknown[]).join(', ')}`;
+    case 'pattern':
+    case 'format':
+      return `${name} is not in the expected format`;
+    default:
+      return `${name} ${error.message ?? 'is not valid'}`;
+  }
+}
+
+const frameworkMessages: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON (Content-Type: application/json)'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The image is too large: at most 5 MB'],
+  FST_FILES_LIMIT: [413, 'Send one image at a time'],
+  FST_PARTS_LIMIT: [413, 'The form has too many parts'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the image as multipart/form-data'],
+};
+
+/** Loopback origins only: the web build runs on one, and nothing else should read the sandbox. */
+const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * The frame shared by the API and the media servers: CORS for loopback origins, a JSON parser that
+ * reads an empty body as no body, and one JSON failure shape for every error.
+ */
+export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown) => void): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !loopbackOrigin.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+      await reply.code(204).send();
+    }
+  });
+
+  // Some HTTP clients label body-less POST/PATCH requests as JSON; treat that as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    sendFailure(reply, 404, `No such endpoint: ${request.method} ${request.url.split('?')[0]}`),
+  );
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    if (error.validation) {
+      return sendFailure(
+        reply,
+        400,
+        validationMessage(error.validation as AjvError[], error.validationContext),
+      );
+    }
+    const known = error.code ? frameworkMessages[error.code] : undefined;
+    if (known) return sendFailure(reply, known[0], known[1]);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendFailure(reply, status, error.message);
+    onUnexpected(error);
+    return sendFailure(reply, 500, 'Something went wrong on the sandbox. Please try again');
+  });
+}

@@ -1,0 +1,59 @@
+import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+
+// scrypt cost: N = 2^14, r = 8, p = 1 (the interactive-login parameters), 64-byte keys.
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
+
+const scryptAsync = (password: string, salt: Buffer): Promise<Buffer> =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+
+/** A self-describing hash: scrypt$N$r$p$salt$key (base64url parts). */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, saltText, keyText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64url');
+  const key = await new Promise<Buffer>((resolve, reject) => {
+    scrypt(
+      password,
+      Buffer.from(saltText, 'base64url'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, k) => (err ? reject(err) : resolve(k)),
+    );
+  });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** Access tokens and payment references: 256 random bits, URL-safe. */
+export const newSecret = (): string => randomBytes(32).toString('base64url');
+
+/** Only this digest of a token is stored. */
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/**
+ * A 6-digit e-mail code without a leading zero: the app sends the code as a JSON number,
+ * so 012345 would arrive as 12345; from 100000 up the number and the typed text agree.
+ */
+export const newEmailCode = (): string => String(randomInt(100_000, 1_000_000));
+
+export const newId = (): string => randomUUID();
+
+/** Digits for phone numbers, PINs and order codes (not secrets, just unpredictable). */
+export const randomDigits = (length: number): string =>
+  Array.from({ length }, () => String(randomInt(0, 10))).join('');
+
+export const randomCode = (length: number): string => {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  return Array.from({ length }, () => alphabet[randomInt(0, alphabet.length)]).join('');
+};

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { ok } from '../http/frame';
+import { badRequest, conflict, notFound } from '../http/http_error';
+import type { PoolOrderRow, RentOrderRow } from './order_routes';
+import { settlePoolOrders } from './order_routes';
+
+/**
+ * The simulated outside world, for people and tests: the e-mail outbox and the SMS upstream.
+ * Reachable on loopback only, like the rest of the sandbox.
+ */
+export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { email?: string } }>(
+    '/dev/mail',
+    {
+      schema: { querystring: { type: 'object', properties: { email: { type: 'string', maxLength: 254 } } } },
+    },
+    async (request) => {
+      const email = request.query.email?.trim().toLowerCase();
+      const rows = (
+        email
+          ? db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC').all(email)
+          : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200').all()
+      ) as { recipient: string; subject: string; code: string; sent_at: string }[];
+      return ok(
+        'Outbox, newest first',
+        rows.map((row) => ({
+          recipient: row.recipient,
+          subject: row.subject,
+          code: row.code,
+          time: row.sent_at,
+        })),
+      );
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/dev/sms/:id', async (request) => {
+    settlePoolOrders(ctx);
+    const row = db.prepare('SELECT * FROM pool_orders WHERE id = ?').get(request.params.id) as
+      PoolOrderRow | undefined;
+    if (!row) throw notFound('Order not found');
+    if (row.status !== 'pending') throw conflict(`This order is ${row.status}: no code can arrive any more`);
+    db.prepare("UPDATE pool_orders SET code_due_at = ? WHERE id = ? AND status = 'pending'").run(
+      ctx.now(),
+      row.id,
+    );
+    settlePoolOrders(ctx);
+    return ok('Code delivered', { code: row.code });
+  });
+
+  app.post<{ Params: { id: string }; Body: { sender?: unknown; text?: unknown } | undefined }>(
+    '/dev/rent-sms/:id',
+    async (request) => {
+      const row = db.prepare('SELECT * FROM rent_orders WHERE id = ?').get(request.params.id) as
+        RentOrderRow | undefined;
+      if (!row) throw notFound('Rental not found');
+      if (row.order_status !== 'active') throw conflict('Activate this number first');
+      const body = request.body ?? {};
+      const sender = body.sender ?? row.service_name;
+      const text =
+        body.text ?? `Your ${row.service_name} code is ${Math.floor(100000 + Math.random() * 900000)}`;
+      if (
+        typeof sender !== 'string' ||
+        typeof text !== 'string' ||
+        sender.length > 64 ||
+        text.length > 1000
+      ) {
+        throw badRequest('"sender" and "text" must be texts of at most 64 and 1000 characters');
+      }
+      db.prepare(
+        'INSERT INTO rent_messages (rent_order_id, sender, text, deliver_at) VALUES (?, ?, ?, ?)',
+      ).run(row.id, sender, text, ctx.now());
+      return ok('Message delivered', { text, sender, date: Math.floor(ctx.now() / 1000) });
+    },
+  );
+}

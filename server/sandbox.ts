@@ -1,0 +1,134 @@
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { AddressInfo } from 'node:net';
+
+import type { MailRecord, SandboxContext } from './context';
+import { openDatabase } from './db/database';
+import { installFrame, ok } from './http/frame';
+import { authRoutes } from './routes/auth_routes';
+import { catalogueRoutes, iconRoutes } from './routes/catalogue_routes';
+import { devRoutes } from './routes/dev_routes';
+import { mediaRoutes } from './routes/media_routes';
+import { orderRoutes } from './routes/order_routes';
+import { paymentPages } from './routes/payment_pages';
+import { supportRoutes } from './routes/support_routes';
+import { walletRoutes } from './routes/wallet_routes';
+
+export type SandboxOptions = {
+  /** API port; 0 picks a free one. Default 4000. */
+  port?: number;
+  /** Media API port; 0 picks a free one. Default 4001. */
+  mediaPort?: number;
+  /** SQLite file, or ':memory:'. Default .data/sandbox.db. */
+  db?: string;
+  /** Delay before an SMS code (and a rental's first message) arrives. Default 15000. */
+  smsDelayMs?: number;
+  /** Loopback only: the sandbox has test accounts and an open outbox. */
+  host?: '127.0.0.1';
+  /** Request logs (method, route and status; never bodies, tokens or codes). */
+  log?: boolean;
+  /** Called for every e-mail put into the outbox. */
+  onMail?: (mail: MailRecord) => void;
+  /** The clock in milliseconds, for tests that let codes expire. */
+  now?: () => number;
+};
+
+export type SandboxHandle = {
+  /** Backend API base URL, path /api/v1. */
+  apiUrl: string;
+  /** Media API base URL, path /api/v1. */
+  mediaUrl: string;
+  /** Origin of the API server (payment pages, icons, /dev). */
+  origin: string;
+  mediaOrigin: string;
+  /** Base address for rental service icons, ending in a slash. */
+  iconBaseUrl: string;
+  close(): Promise<void>;
+};
+
+function serverOptions(log: boolean): FastifyServerOptions {
+  return {
+    // Bodies are checked as sent: no coercion of "10" into 10 or of true into 1.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    bodyLimit: 256 * 1024,
+    logger: log
+      ? {
+          level: 'info',
+          serializers: {
+            // The route pattern, not the URL: payment links carry their secret reference.
+            req: (request: { method: string; routeOptions?: { url?: string } }) => ({
+              method: request.method,
+              route: request.routeOptions?.url,
+            }),
+          },
+        }
+      : false,
+  };
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<string> {
+  await app.listen({ port, host });
+  const address = app.server.address() as AddressInfo;
+  return `http://${host}:${address.port}`;
+}
+
+/** Starts the API and media servers on loopback over one database. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const host = options.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1') throw new Error('The sandbox listens on 127.0.0.1 only');
+  const db = openDatabase(options.db ?? '.data/sandbox.db');
+  const ctx: SandboxContext = {
+    db,
+    now: options.now ?? Date.now,
+    smsDelayMs: options.smsDelayMs ?? 15_000,
+    origin: '',
+    mediaOrigin: '',
+    onMail: options.onMail ?? (() => {}),
+  };
+
+  const api = Fastify(serverOptions(options.log ?? false));
+  const media = Fastify(serverOptions(options.log ?? false));
+  const onUnexpected = (app: FastifyInstance) => (error: unknown) => app.log.error(error);
+  installFrame(api, options.log ? onUnexpected(api) : (error) => console.error(error));
+  installFrame(media, options.log ? onUnexpected(media) : (error) => console.error(error));
+
+  api.get('/', async () =>
+    ok('KovaSMS sandbox', { apiUrl: `${ctx.origin}/api/v1`, outbox: `${ctx.origin}/dev/mail` }),
+  );
+  await api.register(
+    async (scope) => {
+      authRoutes(scope, ctx);
+      walletRoutes(scope, ctx);
+      supportRoutes(scope, ctx);
+      catalogueRoutes(scope, ctx);
+      orderRoutes(scope, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  await api.register(async (scope) => paymentPages(scope, ctx));
+  await api.register(async (scope) => devRoutes(scope, ctx));
+  await api.register(async (scope) => iconRoutes(scope));
+  await media.register(async (scope) => mediaRoutes(scope, ctx));
+
+  try {
+    ctx.origin = await listen(api, options.port ?? 4000, host);
+    ctx.mediaOrigin = await listen(media, options.mediaPort ?? 4001, host);
+  } catch (error) {
+    await Promise.allSettled([api.close(), media.close()]);
+    db.close();
+    throw error;
+  }
+
+  let closed: Promise<void> | undefined;
+  return {
+    apiUrl: `${ctx.origin}/api/v1`,
+    mediaUrl: `${ctx.mediaOrigin}/api/v1`,
+    origin: ctx.origin,
+    mediaOrigin: ctx.mediaOrigin,
+    iconBaseUrl: `${ctx.origin}/icons/`,
+    close: () =>
+      (closed ??= Promise.allSettled([api.close(), media.close()]).then(() => {
+        db.close();
+      })),
+  };
+}
