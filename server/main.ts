@@ -3,6 +3,7 @@ import { startSandbox } from './sandbox';
 // `npm run sandbox`: PORT, MEDIA_PORT, SANDBOX_DB and SANDBOX_SMS_DELAY_MS choose where it listens,
 // where it stores and how long SMS codes take.
 const intFromEnv = (name: string, fallback: number): number => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- Node reads its environment at run time; this is no app bundle
   const text = process.env[name];
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);

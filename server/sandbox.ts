@@ -6,7 +6,7 @@ import type { MailRecord, SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import { installFrame, ok } from './http/frame';
 import { authRoutes } from './routes/auth_routes';
-import { catalogueRoutes, iconRoutes } from './routes/catalogue_routes';
+import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_routes';
 import { devRoutes } from './routes/dev_routes';
 import { mediaRoutes } from './routes/media_routes';
 import { orderRoutes } from './routes/order_routes';
@@ -125,7 +125,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     mediaUrl: `${ctx.mediaOrigin}/api/v1`,
     origin: ctx.origin,
     mediaOrigin: ctx.mediaOrigin,
-    iconBaseUrl: `${ctx.origin}/icons/`,
+    iconBaseUrl: `${ctx.origin}${iconPaths[0]}`,
     close: () =>
       (closed ??= Promise.allSettled([api.close(), media.close()]).then(() => {
         db.close();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { requireUser } from '../http/auth';
@@ -52,7 +52,7 @@ const rentServiceJson = (row: RentServiceRow) => ({
   name: row.name,
   service: row.service,
   price_day: microsToDollars(row.price_day_micros),
-  // A name relative to the app's icon base address, which points at /icons/ here.
+  // A file name that the app puts after its icon base address (served by iconRoutes).
   img: row.img,
   procent_days: row.procent_days,
   procent: row.procent,
@@ -224,9 +224,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
 
 const iconColours = new Map(rentServices.map(([service, name, , colour]) => [service, { name, colour }]));
 
-/** Simple generated logos for the rental services: a brand-coloured disc with the initials. */
+export const iconPaths = ['/templates/New_Design_Multilang/', '/icons/'] as const;
+
+/**
+ * Simple generated logos for the rental services: a brand-coloured disc with the initials, under the
+ * upstream provider's template folder (the app's default icon base) and under /icons/.
+ */
 export function iconRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>('/icons/:file', async (request, reply) => {
+  const handler = async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const match = /^([a-z0-9]{1,16})\.svg$/.exec(request.params.file);
     const icon = match ? iconColours.get(match[1]) : undefined;
     if (!icon) throw notFound('No such icon');
@@ -241,5 +246,6 @@ export function iconRoutes(app: FastifyInstance): void {
 <text x="60" y="60" dy=".35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="${initials.length > 1 ? 44 : 56}" font-weight="700" fill="#ffffff">${initials}</text>
 </svg>`;
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml').send(svg);
-  });
+  };
+  for (const path of iconPaths) app.get(`${path}:file`, handler);
 }
