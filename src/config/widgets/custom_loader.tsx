@@ -15,7 +15,7 @@ const bounce = (t: number) => (t < 0.4 ? t / 0.4 : t < 0.8 ? (0.8 - t) / 0.4 : 0
 export function CustomLoader() {
   const progress = useLoopProgress(cycleMs);
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.row}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.row}>
       {[0, 0.16, 0.32].map((phase) => (
         <Animated.View
           key={phase}

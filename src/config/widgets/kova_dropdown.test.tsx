@@ -112,9 +112,9 @@ describe('KovaDropdown', () => {
       expect(renderedRows()).toBeLessThan(100);
 
       await user.type(screen.getByRole('search'), '999');
-      expect(screen.getAllByRole('button', { name: /^Service / }).map((b) => b.props.accessibilityLabel)).toEqual(
-        ['Service 1999'],
-      );
+      expect(
+        screen.getAllByRole('button', { name: /^Service / }).map((b) => b.props.accessibilityLabel),
+      ).toEqual(['Service 1999']);
       await user.press(screen.getByRole('button', { name: 'Service 1999' }));
       expect(controller.text).toBe('Service 1999');
     });

@@ -73,6 +73,8 @@ function ToastCard({ toast }: { toast: ShownToast }) {
   const accent = toast.isError ? KovaColors.toastErrorAccent : KovaColors.toastSuccessAccent;
   return (
     <Animated.View
+      // One element for screen readers: the kind and the text are read together.
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       style={[

@@ -16,7 +16,7 @@ const fade = (t: number) => (t < 0.4 ? 1 - t / 0.4 : 0);
 export function SmallHLoader() {
   const progress = useLoopProgress(cycleMs);
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.circle}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.circle}>
       {Array.from({ length: dots }, (_, i) => (
         <View
           key={i}

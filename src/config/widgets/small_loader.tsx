@@ -17,7 +17,7 @@ export function SmallLoader() {
   // Clockwise from the top left, so the light travels round the (turned) square.
   const phases = [0, 0.15, 0.45, 0.3];
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.square}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.square}>
       {phases.map((phase, i) => (
         <Animated.View key={i} style={[styles.cube, { opacity: phased(progress, fade, phase) }]} />
       ))}

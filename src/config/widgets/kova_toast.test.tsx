@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { KovaToast, KovaToastHost, showErrorToast, showSuccessToast, toastDurationMs } from './kova_toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => KovaToast.hide());
+  jest.useRealTimers();
+});
+
+const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('KovaToast', () => {
+  it('leaves only the second of two toasts shown in quick succession', () => {
+    render(<KovaToastHost />);
+    act(() => showErrorToast('Something went wrong. Please try again'));
+    act(() => showSuccessToast('Order created successfully'));
+    expect(screen.queryByText('Something went wrong. Please try again')).toBeNull();
+    expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+  });
+
+  it('closes by itself after 3 seconds, counted from the newest toast', () => {
+    render(<KovaToastHost />);
+    act(() => KovaToast.showToast('first', false));
+    later(2000);
+    act(() => KovaToast.showToast('second', true));
+    later(toastDurationMs - 1);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    later(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['an error', showErrorToast, 'Error'],
+    ['a success', showSuccessToast, 'Success'],
+  ])('marks %s toast with its icon', (_kind, show, icon) => {
+    render(<KovaToastHost />);
+    act(() => show('Copied to clipboard'));
+    expect(screen.getByLabelText(icon)).toBeOnTheScreen();
+  });
+
+  it('shows toasts in the host mounted last (a modal) while it stays, then in the root again', () => {
+    function App() {
+      const [modal, setModal] = useState(true);
+      return (
+        <>
+          <View testID="root">
+            <KovaToastHost />
+          </View>
+          {modal && (
+            <View testID="modal">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={() => setModal(false)}
+              />
+              <KovaToastHost />
+            </View>
+          )}
+        </>
+      );
+    }
+    render(<App />);
+    act(() => showErrorToast('Minimum deposit is $5'));
+    expect(within(screen.getByTestId('modal')).getByText('Minimum deposit is $5')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('root')).queryByText('Minimum deposit is $5')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(within(screen.getByTestId('root')).getByText('Minimum deposit is $5')).toBeOnTheScreen();
+  });
+
+  it('shows nothing before anything is toasted', () => {
+    render(<KovaToastHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
