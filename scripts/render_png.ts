@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser } from 'playwright-core';
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names; nothing is downloaded. */
+export const chromiumPath = (): string => {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  const path = fromEnv !== undefined && fromEnv !== '' ? fromEnv : '/usr/bin/chromium';
+  if (!existsSync(path)) {
+    throw new Error(`Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
+  }
+  return path;
+};
+
+export const launchBrowser = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args: ['--font-render-hinting=none'] });
+
+/** Renders an SVG document (sized to width × height) into a PNG of that many pixels, keeping transparency. */
+export const renderPng = async (
+  browser: Browser,
+  svg: string,
+  width: number,
+  height: number,
+): Promise<Buffer> => {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+  try {
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden;line-height:0">${svg}</body></html>`,
+    );
+    return await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  } finally {
+    await page.close();
+  }
+};
+
+/** Renders an HTML page (for contact sheets), its height following the content. */
+export const renderPage = async (browser: Browser, html: string, width: number): Promise<Buffer> => {
+  const page = await browser.newPage({ viewport: { width, height: 100 }, deviceScaleFactor: 1 });
+  try {
+    await page.setContent(html);
+    return await page.screenshot({ fullPage: true });
+  } finally {
+    await page.close();
+  }
+};
