@@ -17,7 +17,10 @@ const settings = {
   tutorialRentUrl: env('EXPO_PUBLIC_TUTORIAL_RENT_URL', 'https://www.youtube.com/@kovasms'),
   tutorialEsimUrl: env('EXPO_PUBLIC_TUTORIAL_ESIM_URL', 'https://www.youtube.com/@kovasms'),
   oneSignalAppId: env('EXPO_PUBLIC_ONESIGNAL_APP_ID', '00000000-0000-4000-8000-000000000000'),
-  rentIconBaseUrl: env('EXPO_PUBLIC_RENT_ICON_BASE_URL', 'http://127.0.0.1:4000/templates/New_Design_Multilang/'),
+  rentIconBaseUrl: env(
+    'EXPO_PUBLIC_RENT_ICON_BASE_URL',
+    'http://127.0.0.1:4000/templates/New_Design_Multilang/',
+  ),
 };
 
 const isLoopback = (url: string): boolean => {
@@ -49,9 +52,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   ios: { bundleIdentifier: 'com.kovasms.app', supportsTablet: false },
-  android: { package: 'com.kovasms.app' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  android: {
+    package: 'com.kovasms.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      monochromeImage: './assets/images/adaptive_icon_mono.png',
+      backgroundColor: '#1F51FF',
+    },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#1F51FF',
+      },
+    ],
+  ],
   extra: { settings },
 });
