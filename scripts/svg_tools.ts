@@ -146,22 +146,3 @@ export const outlineText = (svg: string, root: string): string =>
       .join('');
     return `<path${kept} d="${data}"/>`;
   });
-
-/** The XML react-native-svg parses: no prolog, no comments, no layout whitespace. */
-export const compact = (svg: string): string =>
-  svg
-    .replace(/<\?xml[^>]*\?>/g, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/>\s+</g, '><')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-/**
- * On the web every SvgXml is inline in one document, where ids are global: two icons that both
- * define "bg" would paint with whichever came first. Each id gets its asset's name as a prefix.
- */
-export const scopeIds = (svg: string, scope: string): string =>
-  svg
-    .replace(/\bid="([^"]+)"/g, (_m, id: string) => `id="${scope}-${id}"`)
-    .replace(/url\(#([^)]+)\)/g, (_m, id: string) => `url(#${scope}-${id})`)
-    .replace(/href="#([^"]+)"/g, (_m, id: string) => `href="#${scope}-${id}"`);

@@ -1,5 +1,5 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -9,6 +9,7 @@ import { svg } from '@/config/extensions/asset_strings';
 import { AppServices, PayTypeEnum } from '@/service/models/enums';
 
 import { svgAssets } from '../../../assets/icons';
+import { registryXml } from '../../../scripts/svg_xml';
 import { SvgAsset } from './svg_asset';
 
 const iconsDir = join(__dirname, '../../../assets/icons');
@@ -54,11 +55,16 @@ describe('the icon registry', () => {
     expect(svgAssets[path]).toMatch(/^<svg [^>]*viewBox="[\d. ]+"/);
   });
 
-  it('is in step with the .svg files beside it', () => {
-    const onDisk = readdirSync(iconsDir)
-      .filter((file) => file.endsWith('.svg'))
-      .map((file) => `assets/icons/${file}`);
-    expect(Object.keys(svgAssets).sort()).toEqual(onDisk.sort());
+  it('is in step with the .svg files beside it (run npm run assets after editing one)', () => {
+    const onDisk = Object.fromEntries(
+      readdirSync(iconsDir)
+        .filter((file) => file.endsWith('.svg'))
+        .map((file) => [
+          `assets/icons/${file}`,
+          registryXml(readFileSync(join(iconsDir, file), 'utf8'), basename(file, '.svg')),
+        ]),
+    );
+    expect(svgAssets).toEqual(onDisk);
   });
 
   it.each(Object.keys(svgAssets))('%s reads with the XML parser that SvgXml uses', (path) => {
