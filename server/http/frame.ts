@@ -108,6 +108,8 @@ export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown
     }
   });
 
+  // The API speaks JSON only: a plain-text body is refused as an unsupported type.
+  app.removeContentTypeParser('text/plain');
   // Some HTTP clients label body-less POST/PATCH requests as JSON; treat that as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

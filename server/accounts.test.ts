@@ -1,0 +1,156 @@
+import { genResFromJson } from '@/service/models/common_res';
+import { userResFromJson } from '@/service/models/user_res';
+
+import type { Harness } from './testing/harness';
+import { failureOf, PASSWORD, startHarness } from './testing/harness';
+
+describe('accounts and e-mail codes', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  const signUp = async (email: string, password = PASSWORD) => {
+    const reply = await h.api('POST', '/auth/signup', {
+      json: { name: 'Grace Hopper', email, password, referralId: '' },
+    });
+    return userResFromJson(reply.body).data!.accessToken!;
+  };
+  const confirm = (token: string, email: string, code: number) =>
+    h.api('POST', '/auth/verify-signup-token', { token, json: { token: code, email } });
+  const signInStatus = async (email: string, password = PASSWORD) =>
+    (await h.api('POST', '/auth/signin', { json: { email, password } })).status;
+
+  it.each([
+    [
+      'a wrong code',
+      0,
+      (code: number) => (code === 999999 ? 100000 : code + 1),
+      /not correct\. 4 tries left/,
+    ],
+    ['an expired code', 10 * 60 * 1000, (code: number) => code, /expired/],
+  ])('refuses %s and leaves the account unconfirmed', async (_name, wait, typed, message) => {
+    const email = `code-${wait}@example.com`;
+    const token = await signUp(email);
+    const code = await h.latestCode(email);
+    h.advanceClock(wait);
+    expect(failureOf(await confirm(token, email, typed(code)))).toEqual({
+      status: 400,
+      message: expect.stringMatching(message),
+    });
+    expect(await signInStatus(email)).toBe(403);
+  });
+
+  it('spends a code after five wrong tries, and a resent code works', async () => {
+    const email = 'tries@example.com';
+    const token = await signUp(email);
+    const code = await h.latestCode(email);
+    const wrong = code === 999999 ? 100000 : code + 1;
+    for (let i = 0; i < 5; i += 1) expect((await confirm(token, email, wrong)).status).toBe(400);
+    expect(failureOf(await confirm(token, email, code)).message).toMatch(/Too many wrong codes/);
+    await h.api('POST', `/auth/resend/${email}`, { token });
+    expect((await confirm(token, email, await h.latestCode(email))).status).toBe(200);
+    expect(await signInStatus(email)).toBe(200);
+  });
+
+  it('answers a wrong password, an unknown address and a duplicate sign-up with clear refusals', async () => {
+    const { email } = await h.account('known@example.com');
+    expect(
+      failureOf(await h.api('POST', '/auth/signin', { json: { email, password: 'not it at all' } })),
+    ).toEqual({
+      status: 401,
+      message: 'Wrong e-mail address or password',
+    });
+    expect(
+      failureOf(
+        await h.api('POST', '/auth/signin', { json: { email: 'nobody@example.com', password: PASSWORD } }),
+      ).status,
+    ).toBe(401);
+    const again = await h.api('POST', '/auth/signup', {
+      json: { name: 'X', email: 'KNOWN@example.com', password: PASSWORD, referralId: '' },
+    });
+    expect(failureOf(again)).toEqual({ status: 409, message: expect.stringMatching(/already exists/) });
+    const signIn = userResFromJson(
+      (await h.api('POST', '/auth/signin', { json: { email, password: PASSWORD } })).body,
+    );
+    expect(signIn.data?.user?.failedLoginAttempt).toBe(0);
+  });
+
+  it('lets an unconfirmed address sign up again, replacing the password and mailing a new code', async () => {
+    const email = 'twice@example.com';
+    await signUp(email, 'first password');
+    const token = await signUp(email, 'second password');
+    expect((await confirm(token, email, await h.latestCode(email))).status).toBe(200);
+    expect(await signInStatus(email, 'first password')).toBe(401);
+    expect(await signInStatus(email, 'second password')).toBe(200);
+  });
+
+  it('keeps a sign-up token to its own address', async () => {
+    const token = await signUp('mine@example.com');
+    await signUp('theirs@example.com');
+    const code = await h.latestCode('theirs@example.com');
+    expect(failureOf(await confirm(token, 'theirs@example.com', code)).status).toBe(403);
+    expect(failureOf(await h.api('POST', '/auth/resend/theirs@example.com', { token })).status).toBe(403);
+    // an unconfirmed account's token opens nothing else
+    expect(failureOf(await h.api('GET', '/profile', { token })).status).toBe(403);
+  });
+
+  it('resets a forgotten password with the mailed code and ends the old sessions', async () => {
+    const { email, token } = await h.account('forgot@example.com');
+    const sent = genResFromJson((await h.api('POST', `/auth/send-forgot-email/${email}`)).body);
+    expect(sent.message).toMatch(/6-digit code/);
+    const code = await h.latestCode(email);
+    expect(
+      genResFromJson(
+        (await h.api('POST', '/auth/verify-forgot-token', { json: { token: code, email } })).body,
+      ).success,
+    ).toBe(true);
+    const changed = genResFromJson(
+      (
+        await h.api('POST', '/auth/change-password', {
+          json: { otp: code, email, password: 'a brand new one' },
+        })
+      ).body,
+    );
+    expect(changed).toEqual({ success: true, message: expect.stringMatching(/changed/) });
+    expect(await signInStatus(email)).toBe(401);
+    expect(await signInStatus(email, 'a brand new one')).toBe(200);
+    expect((await h.api('GET', '/profile', { token })).status).toBe(401);
+    // the code is spent
+    const reuse = await h.api('POST', '/auth/change-password', {
+      json: { otp: code, email, password: 'yet another one' },
+    });
+    expect(failureOf(reuse).status).toBe(400);
+    expect(failureOf(await h.api('POST', '/auth/send-forgot-email/ghost@example.com')).status).toBe(404);
+  });
+
+  it('edits the profile and registers the device, only for the signed-in user', async () => {
+    const me = await h.account('profile@example.com');
+    const other = await h.account('other-profile@example.com');
+    const update = await h.api('PATCH', `/users/${me.id}`, {
+      token: me.token,
+      json: { name: ' Grace  Brewster ', profileImg: 'http://127.0.0.1:4001/uploads/x.png' },
+    });
+    expect(genResFromJson(update.body).message).toBe('Profile updated successfully');
+    expect(
+      genResFromJson(
+        (await h.api('PATCH', `/users/${me.id}`, { token: me.token, json: { deviceToken: 'null' } })).body,
+      ).message,
+    ).toBe('Device registered');
+    const user = userResFromJson((await h.api('GET', '/profile', { token: me.token })).body).data!.user!;
+    expect(user).toMatchObject({ name: 'Grace Brewster', profileImg: 'http://127.0.0.1:4001/uploads/x.png' });
+    expect(
+      failureOf(await h.api('PATCH', `/users/${other.id}`, { token: me.token, json: { name: 'Hijack' } }))
+        .status,
+    ).toBe(403);
+    expect(
+      failureOf(
+        await h.api('PATCH', `/users/${me.id}`, {
+          token: me.token,
+          json: { profileImg: 'javascript:alert(1)' },
+        }),
+      ).message,
+    ).toMatch(/http or https/);
+  });
+});
