@@ -33,9 +33,7 @@ describe('money is never lost or made', () => {
       h.api('POST', '/sms-pool/order', { token, json: { serviceId: '2', countryId: offer.short_name } }),
     );
     const watcher = Array.from({ length: 10 }, async () => balances.push(await h.balance(token)));
-    const replies = await Promise.all([...orders, ...watcher]).then(
-      (all) => all.slice(0, 50) as Awaited<(typeof orders)[number]>[],
-    );
+    const [replies] = await Promise.all([Promise.all(orders), Promise.all(watcher)]);
 
     const accepted = replies.filter((r) => r.status === 201);
     const refused = replies.filter((r) => r.status !== 201);
