@@ -37,7 +37,7 @@ export function KovaLongButton({ label, onTap, isSmall = false, isLoading = fals
       onPress={onTap}
       style={[styles.box, size]}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
@@ -54,6 +54,7 @@ export function KovaLongButton({ label, onTap, isSmall = false, isLoading = fals
 }
 
 const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'none' },
   box: {
     borderRadius: radius,
     overflow: 'hidden',

@@ -42,7 +42,7 @@ export function KovaShimmer({
       onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
       style={[styles.box, { width, height, borderRadius: radius, backgroundColor: colors.base }]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]} pointerEvents="none">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.passThrough, { transform: [{ translateX }] }]}>
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
@@ -60,4 +60,5 @@ export function KovaShimmer({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  passThrough: { pointerEvents: 'none' },
 });

@@ -11,22 +11,24 @@ afterEach(() => {
 });
 
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Async, so the icon font's (mocked) load, a promise, settles inside act too.
+const toast = (show: () => void) => act(async () => show());
 
 describe('KovaToast', () => {
-  it('leaves only the second of two toasts shown in quick succession', () => {
+  it('leaves only the second of two toasts shown in quick succession', async () => {
     render(<KovaToastHost />);
-    act(() => showErrorToast('Something went wrong. Please try again'));
-    act(() => showSuccessToast('Order created successfully'));
+    await toast(() => showErrorToast('Something went wrong. Please try again'));
+    await toast(() => showSuccessToast('Order created successfully'));
     expect(screen.queryByText('Something went wrong. Please try again')).toBeNull();
     expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
-  it('closes by itself after 3 seconds, counted from the newest toast', () => {
+  it('closes by itself after 3 seconds, counted from the newest toast', async () => {
     render(<KovaToastHost />);
-    act(() => KovaToast.showToast('first', false));
+    await toast(() => KovaToast.showToast('first', false));
     later(2000);
-    act(() => KovaToast.showToast('second', true));
+    await toast(() => KovaToast.showToast('second', true));
     later(toastDurationMs - 1);
     expect(screen.getByText('second')).toBeOnTheScreen();
     later(1);
@@ -36,13 +38,13 @@ describe('KovaToast', () => {
   it.each([
     ['an error', showErrorToast, 'Error'],
     ['a success', showSuccessToast, 'Success'],
-  ])('marks %s toast with its icon', (_kind, show, icon) => {
+  ])('marks %s toast with its icon', async (_kind, show, icon) => {
     render(<KovaToastHost />);
-    act(() => show('Copied to clipboard'));
+    await toast(() => show('Copied to clipboard'));
     expect(screen.getByLabelText(icon)).toBeOnTheScreen();
   });
 
-  it('shows toasts in the host mounted last (a modal) while it stays, then in the root again', () => {
+  it('shows toasts in the host mounted last (a modal) while it stays, then in the root again', async () => {
     function App() {
       const [modal, setModal] = useState(true);
       return (
@@ -64,7 +66,7 @@ describe('KovaToast', () => {
       );
     }
     render(<App />);
-    act(() => showErrorToast('Minimum deposit is $5'));
+    await toast(() => showErrorToast('Minimum deposit is $5'));
     expect(within(screen.getByTestId('modal')).getByText('Minimum deposit is $5')).toBeOnTheScreen();
     expect(within(screen.getByTestId('root')).queryByText('Minimum deposit is $5')).toBeNull();
 

@@ -117,13 +117,15 @@ export function KovaToastHost() {
   );
   if (toast === undefined || hosts[hosts.length - 1] !== hostId) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
       <ToastCard key={toast.id} toast={toast} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Taps go through to the screen around (and under) the toast.
+  passThrough: { pointerEvents: 'box-none' },
   card: {
     position: 'absolute',
     flexDirection: 'row',

@@ -85,9 +85,6 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       placeholderTextColor={AppTextColors.hint}
       readOnly={readOnly}
       editable={!readOnly}
-      // A read-only field with a tap action is pressed through its frame, so the input must not take
-      // the touch (nor the focus) itself.
-      pointerEvents={tappableOnly ? 'none' : 'auto'}
       // An editable field reports a tap when the tap focuses it.
       onFocus={() => {
         setFocused(true);
@@ -105,7 +102,14 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       // Return ends the edit in a growing field instead of typing a line break into a single value.
       submitBehavior={multiline && fixedHeight === undefined ? 'blurAndSubmit' : undefined}
       textAlignVertical={fixedHeight !== undefined ? 'top' : 'center'}
-      style={[styles.input, inputStyle, fixedHeight !== undefined && { height: fixedHeight }]}
+      style={[
+        styles.input,
+        inputStyle,
+        fixedHeight !== undefined && { height: fixedHeight },
+        // A read-only field with a tap action is pressed through its frame, so the input must not take
+        // the touch (nor the focus) itself.
+        tappableOnly && styles.passThrough,
+      ]}
     />
   );
 
@@ -125,6 +129,8 @@ export function TextFieldBase(props: TextFieldBaseProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={accessibleName}
+          // Screen readers announce the chosen text after the field's name.
+          accessibilityValue={{ text }}
           onPress={onTap}
           style={frameStyle}
         >
@@ -147,6 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: KovaRadius.medium,
     paddingHorizontal: 14,
   },
+  passThrough: { pointerEvents: 'none' },
   input: {
     flex: 1,
     minHeight: lineHeight + 2 * verticalPadding,
