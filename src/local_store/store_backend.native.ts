@@ -1,6 +1,12 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { createMMKV as CreateMMKV, MMKV } from 'react-native-mmkv';
 
 import type { StoreBackend } from './store_backend';
+
+// Loaded on first use: the module binds its native half as it loads and throws where there is none
+// (unit tests), which must fail the store's opening at start-up, not the loading of the bundle.
+const createMMKV: typeof CreateMMKV = (config) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('react-native-mmkv') as { createMMKV: typeof CreateMMKV }).createMMKV(config);
 
 // MMKV keeps its files in the app's private documents directory and needs no set-up of its own.
 export async function initStoreBackends(): Promise<void> {}

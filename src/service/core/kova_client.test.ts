@@ -149,7 +149,7 @@ describe('bodies', () => {
 
   it('uploads the picture as one multipart part "file" to the media API', async () => {
     server.reply({ body: { ...okBody, data: { url: 'https://media/me.png' } } });
-    const res = await client.uploadImg('t', { path: '/data/pictures/me.png', blob: new Blob(['PNGDATA']) });
+    const res = await client.uploadImg('t', { uri: '/data/pictures/me.png', blob: new Blob(['PNGDATA']) });
     expect(last()).toMatchObject({ method: 'POST', url: '/media/v1/uploadImg' });
     expect(last().headers.authorization).toBe('t');
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -51,10 +51,12 @@ import { buildUrl, combineBaseUrls, pathParam, type QueryValue } from './request
 export type Token = string | undefined;
 
 /**
- * An image to upload. `path` gives the part's file name (after its last "/") and content type; the
- * bytes come from `blob` when given (web), else the platform's FormData reads the file at `path`.
+ * An image to upload. The part's file name is the text of `uri` after its last "/" and its content
+ * type follows from the name's extension, unless `name` or `type` are given (a web picker hands out
+ * blob: URIs without a name). The bytes come from `blob` when given (web), else React Native's
+ * FormData reads the file at `uri`.
  */
-export type UploadFile = Readonly<{ path: string; blob?: Blob }>;
+export type ImageFile = Readonly<{ uri: string; name?: string; type?: string; blob?: Blob }>;
 
 /** A 2xx response whose body was empty: there is no record to read. */
 export class EmptyResponseError extends Error {
@@ -154,15 +156,15 @@ export class KovaClient {
   }
 
   /** Sent to the media API as multipart/form-data with the one part `file`. */
-  async uploadImg(token: Token, file: UploadFile): Promise<UploadImgRes> {
-    const name = uploadFileName(file.path);
-    const type = uploadContentType(name);
+  async uploadImg(token: Token, file: ImageFile): Promise<UploadImgRes> {
+    const name = file.name || uploadFileName(file.uri);
+    const type = file.type || uploadContentType(name);
     const form = new FormData();
     if (file.blob !== undefined) {
       form.append('file', file.blob.type === type ? file.blob : new Blob([file.blob], { type }), name);
     } else {
       // React Native's FormData reads the file itself from this descriptor.
-      form.append('file', { uri: file.path, name, type } as unknown as Blob);
+      form.append('file', { uri: file.uri, name, type } as unknown as Blob);
     }
     return this.call(
       { method: 'POST', path: '/uploadImg', token, form, baseUrl: this.mediaUrl },
