@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { parse } from 'react-native-svg';
+import Svg, { parse } from 'react-native-svg';
 
 import { svg } from '@/config/extensions/asset_strings';
 import { AppServices, PayTypeEnum } from '@/service/models/enums';
@@ -67,8 +67,8 @@ describe('the icon registry', () => {
     expect(svgAssets).toEqual(onDisk);
   });
 
-  it.each(Object.keys(svgAssets))('%s reads with the XML parser that SvgXml uses', (path) => {
-    // SvgXml swallows a parse error and draws nothing, so a broken file would only show as a gap.
+  it.each(Object.keys(svgAssets))('%s reads with the XML parser of react-native-svg', (path) => {
+    // A file that does not parse draws nothing on a phone: it would only show as a gap.
     expect(parse(svgAssets[path])?.tag).toBe('svg');
   });
 
@@ -88,7 +88,7 @@ describe('SvgAsset', () => {
     render(<SvgAsset path="assets/icons/e-sim.svg" width={30} height={24} accessibilityLabel="E-Sim" />);
     const image = screen.getByRole('image', { name: 'E-Sim' });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 30, height: 24 });
-    expect(image.children).toHaveLength(1);
+    expect(image.findByType(Svg).props).toMatchObject({ width: 30, height: 24, viewBox: '0 0 40 40' });
   });
 
   it('keeps an unlabelled picture out of the accessibility tree', () => {

@@ -1,5 +1,5 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { type JsxAST, parse, SvgAst } from 'react-native-svg';
 
 import { KovaColors } from '@/config/constants/colors';
 
@@ -19,7 +19,24 @@ export type SvgAssetProps = Readonly<{
   style?: StyleProp<ViewStyle>;
 }>;
 
-const warned = new Set<string>();
+// Each asset is parsed once and the tree shared: a list of tiles does not parse the same XML per
+// row. SvgXml is not used because on the web it also copies the whole XML into a DOM attribute.
+const parsed = new Map<string, JsxAST | null>();
+
+const treeOf = (path: string): JsxAST | null => {
+  const known = parsed.get(path);
+  if (known !== undefined) return known;
+  const xml = svgAssets[path];
+  let tree: JsxAST | null = null;
+  try {
+    tree = xml === undefined ? null : parse(xml);
+  } catch (error) {
+    if (__DEV__) console.warn(`SvgAsset: ${path} does not parse`, error);
+  }
+  if (xml === undefined && __DEV__) console.warn(`SvgAsset: no bundled asset at ${path}`);
+  parsed.set(path, tree);
+  return tree;
+};
 
 /**
  * One of the bundled vector assets, looked up by its path. An unknown path draws an empty box of
@@ -34,11 +51,7 @@ export function SvgAsset({
   accessibilityLabel,
   style,
 }: SvgAssetProps) {
-  const xml = svgAssets[path];
-  if (xml === undefined && __DEV__ && !warned.has(path)) {
-    warned.add(path);
-    console.warn(`SvgAsset: no bundled asset at ${path}`);
-  }
+  const tree = treeOf(path);
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
@@ -49,13 +62,15 @@ export function SvgAsset({
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!labelled}
     >
-      {xml !== undefined && (
-        <SvgXml
-          xml={xml}
-          width={width}
-          height={height}
-          color={color ?? KovaColors.primary}
-          preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      {tree !== null && (
+        <SvgAst
+          ast={tree}
+          override={{
+            width,
+            height,
+            color: color ?? KovaColors.primary,
+            preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+          }}
         />
       )}
     </View>
