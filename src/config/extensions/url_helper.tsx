@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { kovaMargin } from '@/config/constants/sizes';
+import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { urlLauncher } from '@/platform/url_launcher';
 import { FocusContext } from '@/service/providers/hooks';
 
@@ -114,6 +115,8 @@ function PopUpFrame({ popUp }: { popUp: OpenPopUp }) {
               {typeof content === 'function' ? content(close) : content}
             </View>
           </View>
+          {/* The modal is drawn above the root's toast host: toasts raised while it shows appear over it. */}
+          <KovaToastHost />
         </PopUpCloseContext.Provider>
       </FocusContext.Provider>
     </Modal>
