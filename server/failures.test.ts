@@ -1,5 +1,8 @@
+import { poolOrderHisResFromJson } from '@/service/models/order_res';
+import { getPoolByIdResFromJson, getPoolResFromJson } from '@/service/models/pool_res';
+
 import type { Harness } from './testing/harness';
-import { failureOf, startHarness } from './testing/harness';
+import { failureOf, okBody, startHarness } from './testing/harness';
 
 type Account = Awaited<ReturnType<Harness['account']>>;
 
@@ -21,18 +24,16 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
     await h.fund(rich.token, 50);
     await h.fund(other.token, 20);
     await h.api('POST', '/sms-pool/order', { token: other.token, json: { serviceId: '1', countryId: 'US' } });
-    const services = (await h.api('GET', '/sms-pool', { token: rich.token })).body as {
-      data: { ID: number }[];
-    };
-    for (const service of services.data) {
-      const offers = (await h.api('GET', `/sms-pool/${service.ID}`, { token: rich.token })).body as {
-        data: { short_name: string; stock: number }[];
-      };
-      const empty = offers.data.find((o) => o.stock === 0);
-      const full = offers.data.find((o) => o.stock > 0);
+    const services = getPoolResFromJson(okBody(await h.api('GET', '/sms-pool', { token: rich.token }))).data;
+    for (const service of services) {
+      const offers = getPoolByIdResFromJson(
+        okBody(await h.api('GET', `/sms-pool/${service.id}`, { token: rich.token })),
+      ).data;
+      const empty = offers.find((o) => o.stock === 0);
+      const full = offers.find((o) => o.stock > 0);
       if (empty && full) {
-        soldOut = { serviceId: String(service.ID), countryId: empty.short_name };
-        inStock = { serviceId: String(service.ID), countryId: full.short_name };
+        soldOut = { serviceId: String(service.id), countryId: empty.shortName };
+        inStock = { serviceId: String(service.id), countryId: full.shortName };
         break;
       }
     }
@@ -173,12 +174,9 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
   });
 
   it("does not show or refund another user's order", async () => {
-    const theirs = (
-      (await h.api('GET', '/sms-pool-order', { token: other.token, query: { orderById: other.id } }))
-        .body as {
-        data: { id: string }[];
-      }
-    ).data[0].id;
+    const [theirs] = poolOrderHisResFromJson(
+      okBody(await h.api('GET', '/sms-pool-order', { token: other.token, query: { orderById: other.id } })),
+    ).data.map((o) => o.id);
     const before = await fingerprint(other);
     expect(failureOf(await h.api('GET', `/sms-pool-order/${theirs}`, { token: rich.token })).status).toBe(
       404,

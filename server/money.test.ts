@@ -1,9 +1,12 @@
+import { poolOrderHisResFromJson } from '@/service/models/order_res';
+import { getPoolByIdResFromJson } from '@/service/models/pool_res';
+import { referralResFromJson } from '@/service/models/referral_res';
+import { topUpReqResFromJson } from '@/service/models/wallet_res';
+
 import type { Harness } from './testing/harness';
-import { failureOf, startHarness } from './testing/harness';
+import { failureOf, okBody, startHarness } from './testing/harness';
 
 const cents = (dollars: number) => Math.round(dollars * 100);
-
-type PoolOrder = { id: string; cost: number; status: string };
 
 describe('money is never lost or made', () => {
   let h: Harness;
@@ -16,21 +19,15 @@ describe('money is never lost or made', () => {
     const { token, id } = await h.account('busy@example.com');
     await h.fund(token, 10);
     await h.fund(token, 5);
-    const offers = (await h.api('GET', '/sms-pool/2', { token })).body as {
-      data: { short_name: string; stock: number }[];
-    };
-    const offer = offers.data.find((o) => o.stock >= 60)!;
-    const stockOf = async () =>
-      (
-        (await h.api('GET', '/sms-pool/2', { token })).body as {
-          data: { short_name: string; stock: number }[];
-        }
-      ).data.find((o) => o.short_name === offer.short_name)!.stock;
+    const offersNow = async () =>
+      getPoolByIdResFromJson(okBody(await h.api('GET', '/sms-pool/2', { token }))).data;
+    const offer = (await offersNow()).find((o) => o.stock >= 60)!;
+    const stockOf = async () => (await offersNow()).find((o) => o.shortName === offer.shortName)!.stock;
     const stockBefore = await stockOf();
 
     const balances: number[] = [];
     const orders = Array.from({ length: 50 }, () =>
-      h.api('POST', '/sms-pool/order', { token, json: { serviceId: '2', countryId: offer.short_name } }),
+      h.api('POST', '/sms-pool/order', { token, json: { serviceId: '2', countryId: offer.shortName } }),
     );
     const watcher = Array.from({ length: 10 }, async () => balances.push(await h.balance(token)));
     const [replies] = await Promise.all([Promise.all(orders), Promise.all(watcher)]);
@@ -46,10 +43,8 @@ describe('money is never lost or made', () => {
       });
 
     const history = async () =>
-      (
-        (await h.api('GET', '/sms-pool-order', { token, query: { orderById: id } })).body as {
-          data: PoolOrder[];
-        }
+      poolOrderHisResFromJson(
+        okBody(await h.api('GET', '/sms-pool-order', { token, query: { orderById: id } })),
       ).data;
     const placed = await history();
     expect(placed).toHaveLength(accepted.length);
@@ -82,11 +77,9 @@ describe('money is never lost or made', () => {
   it('credits a payment page once, however often it is confirmed, and never after a cancel', async () => {
     const { token } = await h.account('payer@example.com');
     const start = async () =>
-      (
-        (await h.api('POST', '/currency-request/squad', { token, json: { amount: 12.5 } })).body as {
-          data: { url: string };
-        }
-      ).data.url;
+      topUpReqResFromJson(
+        okBody(await h.api('POST', '/currency-request/squad', { token, json: { amount: 12.5 } })),
+      ).data!.url!;
 
     const paid = await start();
     const confirms = await Promise.all([1, 2, 3].map(() => h.call('POST', `${paid}/confirm`)));
@@ -123,24 +116,18 @@ describe('money is never lost or made', () => {
     expect(await h.balance(referrer.token)).toBe(5);
     expect(cents(await h.balance(friend.token))).toBe(cents(19.99 + 20 + 30 + 2));
 
-    const list = (
-      await h.api('GET', '/referral', { token: referrer.token, query: { referralById: referrer.id } })
-    ).body as {
-      data: {
-        amount: number;
-        status: string;
-        ownById: string;
-        referralById: string;
-        ownBy: { name: string; email: unknown };
-      }[];
-    };
+    const list = referralResFromJson(
+      okBody(
+        await h.api('GET', '/referral', { token: referrer.token, query: { referralById: referrer.id } }),
+      ),
+    );
     expect(list.data).toEqual([
       expect.objectContaining({
         amount: 5,
         status: 'completed',
         ownById: friend.id,
         referralById: referrer.id,
-        ownBy: expect.objectContaining({ name: 'Ada Lovelace', email: null }),
+        ownBy: expect.objectContaining({ name: 'Ada Lovelace', email: undefined }),
       }),
     ]);
   });

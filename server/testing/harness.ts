@@ -1,3 +1,5 @@
+import { fooWalletResFromJson, topUpReqResFromJson } from '@/service/models/wallet_res';
+
 import type { SandboxHandle, SandboxOptions } from '../sandbox';
 import { startSandbox } from '../sandbox';
 
@@ -83,16 +85,17 @@ export async function startHarness(options: Partial<SandboxOptions> = {}) {
 
   /** Starts a top-up and presses Pay on its payment page. */
   async function fund(token: string, amount: number): Promise<string> {
-    const request = await api('POST', '/currency-request/paystack', { token, json: { amount } });
-    const url = (request.body as { data: { url: string } }).data.url;
+    const url = topUpReqResFromJson(
+      okBody(await api('POST', '/currency-request/paystack', { token, json: { amount } })),
+    ).data!.url!;
     const paid = await call('POST', `${url}/confirm`);
     if (paid.status !== 303) throw new Error(`payment failed: ${paid.status}`);
     return url;
   }
 
   async function balance(token: string): Promise<number> {
-    const reply = await api('GET', '/currency/single-user-currency', { token });
-    return (reply.body as { data: { amount: number } }).data.amount;
+    return fooWalletResFromJson(okBody(await api('GET', '/currency/single-user-currency', { token }))).data!
+      .amount;
   }
 
   return {
@@ -126,4 +129,11 @@ export function failureOf(reply: Reply): { status: number; message: string } {
   if (body.statusCode !== reply.status)
     throw new Error(`statusCode ${String(body.statusCode)} differs from ${reply.status}`);
   return { status: reply.status, message: body.message };
+}
+
+/** The body of a 2xx reply, for a record reader; anything else fails the test with the body. */
+export function okBody(reply: Reply): unknown {
+  if (reply.status < 200 || reply.status > 299)
+    throw new Error(`expected 2xx, got ${reply.status} ${JSON.stringify(reply.body)}`);
+  return reply.body;
 }
