@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** Debian's Chromium, or the one CHROMIUM_PATH names; nothing is downloaded. */
+/** CHROMIUM_PATH, else Debian's Chromium found on PATH; nothing is downloaded. */
 export const chromiumPath = (): string => {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  const path = fromEnv !== undefined && fromEnv !== '' ? fromEnv : '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
+  const candidates: string[] =
+    fromEnv !== undefined && fromEnv !== ''
+      ? [fromEnv]
+      : (process.env.PATH ?? '/usr/bin').split(delimiter).map((dir: string) => join(dir, 'chromium'));
+  const found = candidates.find((path) => existsSync(path));
+  if (found === undefined) {
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
-  return path;
+  return found;
 };
 
 export const launchBrowser = (): Promise<Browser> =>
