@@ -1,0 +1,264 @@
+import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
+import { debugLog } from '@/service/core/debug_log';
+import type { ResultPair } from '@/service/core/result_pair';
+import { PayTypeEnum } from '@/service/models/enums';
+import type { ReferralData } from '@/service/models/referral_res';
+import type { KovaTicket } from '@/service/models/ticket_res';
+import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
+import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
+import { AuthService, type ImageFile } from '@/service/repo/auth_service';
+
+import { Cubit } from '../cubit';
+import { TextController } from '../text_controller';
+
+export const ProfileStatus = {
+  initial: 'initial',
+  /** The user, a list, a profile update or a ticket is being fetched or sent. */
+  loading: 'loading',
+  /** A top-up request is under way. */
+  bLoad: 'bLoad',
+  /** The backend returned a payment link; `text` holds it. */
+  gotUrl: 'gotUrl',
+  success: 'success',
+  error: 'error',
+  /** The stored sign-in data has been cleared. */
+  logOut: 'logOut',
+} as const;
+export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
+
+export type ProfileState = Readonly<{
+  user: KovaUser;
+  status: ProfileStatus;
+  /** Message of the last failure. */
+  exception: string;
+  /** Server message of the last success, or the payment link; lasts only until the next state. */
+  text: string;
+  wallet: KovaWallet;
+  /** The picture picked for the next profile update; an empty `uri` means none. */
+  image: ImageFile;
+  referrals: readonly ReferralData[];
+  topUpOrders: readonly TopUpOrder[];
+  payType: PayTypeEnum;
+  tickets: readonly KovaTicket[];
+}>;
+
+/** A fresh "no picture picked" reference. */
+export const noImage = (): ImageFile => ({ uri: '' });
+
+export function initialProfileState(): ProfileState {
+  return {
+    user: emptyKovaUser(),
+    status: ProfileStatus.initial,
+    exception: '',
+    text: '',
+    wallet: emptyKovaWallet(),
+    image: noImage(),
+    referrals: [],
+    topUpOrders: [],
+    payType: PayTypeEnum.empty,
+    tickets: [],
+  };
+}
+
+type ProfileChange = Partial<Omit<ProfileState, 'status'>> & Readonly<{ status: ProfileStatus }>;
+
+/** The next state: `text` resets to "" unless given; every other field carries over. */
+export function copyProfileState(state: ProfileState, next: ProfileChange): ProfileState {
+  return { ...state, text: '', ...withoutUndefined(next) };
+}
+
+function withoutUndefined(change: ProfileChange): ProfileChange {
+  return Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) as ProfileChange;
+}
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean =>
+  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+
+// By value over the fields; records (which have no value equality) and the picked file by identity.
+const sameProfileState = (a: ProfileState, b: ProfileState): boolean =>
+  a.status === b.status &&
+  a.exception === b.exception &&
+  a.text === b.text &&
+  a.user === b.user &&
+  a.wallet === b.wallet &&
+  a.image === b.image &&
+  a.payType === b.payType &&
+  sameItems(a.referrals, b.referrals) &&
+  sameItems(a.topUpOrders, b.topUpOrders) &&
+  sameItems(a.tickets, b.tickets);
+
+const genericFailure = 'Something went wrong. Please try again';
+
+// A decimal number as typed ("12", "12.50", ".5", " 7 "); anything else is not an amount.
+const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function readAmount(text: string): number {
+  if (!decimalPattern.test(text)) throw new Error('top-up amount is not a decimal number');
+  return Number(text);
+}
+
+export type ProfileCubitOptions = Readonly<{
+  /** The `user_details` store that log-out empties; the open one by default. */
+  userDetails?: KovaStore<StoreValue>;
+  /** Starts `getUser` at creation, as the app's scope expects; tests may turn it off. Default true. */
+  loadUser?: boolean;
+}>;
+
+/**
+ * The holder of the signed-in account: user and wallet, top-up history, referrals, tickets, the
+ * profile and top-up forms, and log-out. It never navigates; screens react to its statuses.
+ */
+export class ProfileCubit extends Cubit<ProfileState> {
+  readonly profileNameController = new TextController();
+  /** The top-up amount in dollars, as decimal text. */
+  readonly amountController = new TextController();
+  /** The title of the chosen payment type; written by `setPayType`. */
+  readonly payTypeController = new TextController();
+  /** The chosen crypto currency's name. */
+  readonly cryptoController = new TextController();
+  readonly ticketSubjectController = new TextController();
+  readonly ticketMessageController = new TextController();
+
+  private readonly service: AuthService;
+  private readonly userDetails: KovaStore<StoreValue>;
+
+  constructor(service: AuthService = new AuthService(), options: ProfileCubitOptions = {}) {
+    super(initialProfileState(), sameProfileState);
+    this.service = service;
+    this.userDetails = options.userDetails ?? store(userDetailsBox);
+    if (options.loadUser ?? true) void this.getUser();
+  }
+
+  /** Loads the user, then the wallet; a success ends with `clearState`. */
+  getUser = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const user = this.valueOf(await this.service.getUser());
+      if (user === undefined) return;
+      const wallet = await this.service.getWallet();
+      // A failed wallet read keeps the balance shown so far.
+      this.publish({ status: ProfileStatus.initial, user, wallet: wallet.value });
+      this.clearState();
+    });
+
+  getTickets = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const tickets = this.valueOf(await this.service.getTickets());
+      if (tickets !== undefined) this.publish({ status: ProfileStatus.initial, tickets });
+    });
+
+  getReferrals = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const referrals = this.valueOf(await this.service.getReferrals());
+      if (referrals !== undefined) this.publish({ status: ProfileStatus.initial, referrals });
+    });
+
+  getTopUpOrder = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const topUpOrders = this.valueOf(await this.service.getTopUpOrder());
+      if (topUpOrders !== undefined) this.publish({ status: ProfileStatus.initial, topUpOrders });
+    });
+
+  /** Picks the payment type and shows its title in the payment-type field. */
+  setPayType = (type: PayTypeEnum): void => {
+    this.payTypeController.setText(type.title);
+    this.publish({ status: ProfileStatus.initial, payType: type });
+  };
+
+  /** Asks for a payment page for the typed amount by the chosen payment type. */
+  topUp = (): Promise<void> =>
+    this.run(ProfileStatus.bLoad, async () => {
+      const amount = readAmount(this.amountController.text);
+      const { payType } = this.state;
+      let pair: ResultPair<{ url: string | undefined }>;
+      if (payType === PayTypeEnum.paystack) pair = await this.service.topUp(amount);
+      else if (payType === PayTypeEnum.squad) pair = await this.service.topUpWithSquad(amount);
+      // Crypto, and also no choice yet: the screen only checks the amount.
+      else pair = await this.service.topUpWithCrypto(this.cryptoController.text, amount);
+      const request = this.valueOf(pair);
+      if (request === undefined) return;
+      // A payment request without a page to open is no success.
+      if (!request.url) throw new Error('top-up answer carries no payment page url');
+      this.publish({ status: ProfileStatus.gotUrl, text: request.url });
+    });
+
+  /** Keeps the picked picture for the next `updateProfile`; nothing is sent yet. */
+  uploadImg = (file: ImageFile): void => {
+    this.publish({ status: ProfileStatus.initial, image: file });
+  };
+
+  /** Sends the typed name and the picked picture; what is left empty keeps its stored value. */
+  updateProfile = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const name = this.profileNameController.text || undefined;
+      const image = this.state.image.uri ? this.state.image : undefined;
+      const text = this.valueOf(await this.service.updateAcct(image, name));
+      if (text === undefined) return;
+      this.publish({ status: ProfileStatus.success, text });
+      await this.getUser();
+    });
+
+  addTicket = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const text = this.valueOf(
+        await this.service.addTicket(this.ticketMessageController.text, this.ticketSubjectController.text),
+      );
+      if (text === undefined) return;
+      this.publish({ status: ProfileStatus.success, text });
+      await this.getUser();
+    });
+
+  /** Empties the six fields, the picked picture and the payment type; loaded data stays. */
+  clearState = (): void => {
+    this.profileNameController.clear();
+    this.amountController.clear();
+    this.payTypeController.clear();
+    this.cryptoController.clear();
+    this.ticketSubjectController.clear();
+    this.ticketMessageController.clear();
+    this.publish({
+      status: ProfileStatus.initial,
+      image: noImage(),
+      text: '',
+      exception: '',
+      payType: PayTypeEnum.empty,
+    });
+  };
+
+  /** Forgets the sign-in: empties `user_details`, credential entries included. */
+  logOut = async (): Promise<void> => {
+    this.clearState();
+    await this.userDetails.clear();
+    this.publish({ status: ProfileStatus.logOut });
+  };
+
+  private publish(next: ProfileChange): void {
+    this.emit(copyProfileState(this.state, next));
+  }
+
+  /** The pair's value; a pair without one publishes `error` with its message and gives undefined. */
+  private valueOf<T>(pair: ResultPair<T>): T | undefined {
+    if (pair.value === undefined) this.fail(pair.message ?? genericFailure);
+    return pair.value;
+  }
+
+  private fail(exception: string): void {
+    this.publish({ status: ProfileStatus.error, exception });
+    this.publish({ status: ProfileStatus.initial });
+  }
+
+  // A failure that is not a result pair (a missing token or user, a response the readers reject) must
+  // not leave the loader running: it ends like a failed pair, with the generic text.
+  private async run(first: ProfileStatus, body: () => Promise<void>): Promise<void> {
+    this.publish({ status: first });
+    try {
+      await body();
+    } catch (error) {
+      debugLog(`ProfileCubit: ${describeFailure(error)}`);
+      this.fail(genericFailure);
+    }
+  }
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
