@@ -12,7 +12,7 @@ const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([1, 2, 3, 4]), Buff
 
 const form = (bytes: Buffer, name = 'me.png', part = 'file') => {
   const data = new FormData();
-  data.append(part, new Blob([bytes]), name);
+  data.append(part, new Blob([new Uint8Array(bytes)]), name);
   return data;
 };
 
