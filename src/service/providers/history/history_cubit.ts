@@ -1,0 +1,204 @@
+import { debugLog } from '@/service/core/debug_log';
+import { genericFailureText } from '@/service/core/error_rules';
+import type { ResultPair } from '@/service/core/result_pair';
+import {
+  emptyESimOrderById,
+  emptyKovaRentOrder,
+  emptyPoolByIdData,
+  type KovaRentOrder,
+} from '@/service/models/order_res';
+import { BillsService } from '@/service/repo/bill_service';
+
+import { Cubit } from '../cubit';
+import { sameState } from '../transaction_cubit/state_equality';
+import { copyHistoryState, HistoryStatus, initialHistoryState, type HistoryState } from './history_state';
+
+export { HistoryStatus, type HistoryState } from './history_state';
+
+/** The `BillsService` operations this holder uses; tests may hand in a fake with the same methods. */
+export type HistoryService = Pick<
+  BillsService,
+  | 'getPoolOrder'
+  | 'getSimOrder'
+  | 'getRentOrders'
+  | 'getPoolById'
+  | 'getESimOrderById'
+  | 'getRentSms'
+  | 'refundPool'
+  | 'activateRent'
+>;
+
+export const refundedText = 'SMS service refunded successfully';
+
+type Changes = Partial<HistoryState>;
+
+// This state keeps its old failure text unless a new one is given, so a failure without a message of
+// its own (a 2xx response lacking the expected data) shows the generic text, not the previous failure's.
+const failureText = (message: string | undefined): string => message ?? genericFailureText;
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/**
+ * The user's three order histories and the one order a detail pop-up shows: lookups, the background
+ * poll of an SMS order, refunds, rental activation and a rental's messages. Loads the histories when made.
+ */
+export class HistoryCubit extends Cubit<HistoryState> {
+  private readonly service: HistoryService;
+
+  constructor(service: HistoryService = new BillsService()) {
+    super(initialHistoryState(), sameState);
+    this.service = service;
+    void this.getHis();
+  }
+
+  private publish(status: HistoryStatus, changes: Changes = {}): void {
+    this.emit(copyHistoryState(this.state, { ...changes, status }));
+  }
+
+  /**
+   * Runs an operation's asynchronous part. A failure that comes as an error rather than a pair (a
+   * missing token or stored user, a response the readers reject) must not leave a loader running: it
+   * is logged and shown as the generic error, followed by the `initial` that follows every error.
+   */
+  private async guarded(operation: string, body: () => Promise<void>, after: Changes = {}): Promise<void> {
+    try {
+      await body();
+    } catch (error) {
+      debugLog(`HistoryCubit.${operation} failed: ${describe(error)}`);
+      this.publish(HistoryStatus.error, { exception: genericFailureText });
+      this.publish(HistoryStatus.initial, after);
+    }
+  }
+
+  /** first status, one call, then `error` or the success state, then `initial` */
+  private async lookup<T>(
+    operation: string,
+    first: Changes & { status: HistoryStatus },
+    call: () => Promise<ResultPair<T>>,
+    success: (value: T) => Changes & { status: HistoryStatus },
+  ): Promise<void> {
+    const { status, ...changes } = first;
+    this.publish(status, changes);
+    await this.guarded(operation, async () => {
+      const pair = await call();
+      if (pair.value === undefined) {
+        this.publish(HistoryStatus.error, { exception: failureText(pair.message) });
+      } else {
+        const { status: done, ...result } = success(pair.value);
+        this.publish(done, result);
+      }
+      this.publish(HistoryStatus.initial);
+    });
+  }
+
+  /** The three histories, one request after another; SMS and eSIM must both arrive for any to change. */
+  async getHis(): Promise<void> {
+    this.publish(HistoryStatus.loading);
+    await this.guarded('getHis', async () => {
+      const pools = await this.service.getPoolOrder();
+      const sims = await this.service.getSimOrder();
+      const rents = await this.service.getRentOrders();
+      if (pools.value === undefined || sims.value === undefined) {
+        const message = pools.value === undefined ? pools.message : sims.message;
+        this.publish(HistoryStatus.error, { exception: failureText(message) });
+      } else {
+        this.publish(HistoryStatus.success, {
+          poolOrders: pools.value,
+          simOrders: sims.value,
+          rentOrders: rents.value,
+        });
+      }
+      this.publish(HistoryStatus.initial);
+    });
+  }
+
+  /** Opens an SMS order; the pop-up shows a full loader meanwhile. */
+  getPoolById(id: string): Promise<void> {
+    return this.lookup(
+      'getPoolById',
+      { status: HistoryStatus.smallLoad },
+      () => this.service.getPoolById(id),
+      (poolDetails) => ({ status: HistoryStatus.success, poolDetails }),
+    );
+  }
+
+  /** The pop-up's background poll of a pending SMS order; only its code row shows a loader. */
+  getPoolByIdAuto(id: string): Promise<void> {
+    return this.lookup(
+      'getPoolByIdAuto',
+      { status: HistoryStatus.litleLoad },
+      () => this.service.getPoolById(id),
+      (poolDetails) => ({ status: HistoryStatus.success, poolDetails }),
+    );
+  }
+
+  getESimOrderById(transactionId: string): Promise<void> {
+    return this.lookup(
+      'getESimOrderById',
+      { status: HistoryStatus.smallLoad },
+      () => this.service.getESimOrderById(transactionId),
+      (eSimOrderById) => ({ status: HistoryStatus.success, eSimOrderById }),
+    );
+  }
+
+  /** The messages a rental received; `selectedRent` stays the order until the pop-up is dismissed. */
+  getRentSms(order: KovaRentOrder): Promise<void> {
+    return this.lookup(
+      'getRentSms',
+      { status: HistoryStatus.smallLoad, selectedRent: order },
+      () => this.service.getRentSms(order.id ?? ''),
+      (rentSms) => ({ status: HistoryStatus.refunded, rentSms }),
+    );
+  }
+
+  /** Refunds an SMS order that has no code yet; on success the histories reload. */
+  async refundPool(id: string): Promise<void> {
+    this.publish(HistoryStatus.refundLoad);
+    let refunded = false;
+    await this.guarded('refundPool', async () => {
+      const pair = await this.service.refundPool(id);
+      if (pair.value === undefined) {
+        this.publish(HistoryStatus.error, { exception: failureText(pair.message) });
+        this.publish(HistoryStatus.initial);
+        return;
+      }
+      this.publish(HistoryStatus.refunded, { text: refundedText });
+      refunded = true;
+    });
+    if (refunded) await this.getHis();
+  }
+
+  /** Activates a rented number; its tile shows a loader until the outcome, then the histories reload. */
+  async activateRent(order: KovaRentOrder): Promise<void> {
+    this.publish(HistoryStatus.smallLoad, { selectedRent: order });
+    let activated = false;
+    const after = { selectedRent: emptyKovaRentOrder() };
+    await this.guarded(
+      'activateRent',
+      async () => {
+        const pair = await this.service.activateRent(order.id ?? '');
+        if (pair.value === undefined) {
+          this.publish(HistoryStatus.error, { exception: failureText(pair.message) });
+          this.publish(HistoryStatus.initial, after);
+          return;
+        }
+        this.publish(HistoryStatus.success, { text: pair.value });
+        this.publish(HistoryStatus.initial, after);
+        activated = true;
+      },
+      after,
+    );
+    if (activated) await this.getHis();
+  }
+
+  /** Forgets the order a pop-up showed; every detail pop-up calls this when it is dismissed. */
+  clearState(): void {
+    this.publish(HistoryStatus.initial, {
+      eSimOrderById: emptyESimOrderById(),
+      poolDetails: emptyPoolByIdData(),
+      rentSms: [],
+      selectedRent: emptyKovaRentOrder(),
+    });
+  }
+}

@@ -1,0 +1,350 @@
+import { debugLog } from '@/service/core/debug_log';
+import { genericFailureText } from '@/service/core/error_rules';
+import type { ResultPair } from '@/service/core/result_pair';
+import type { LengthEnum } from '@/service/models/enums';
+import {
+  emptyKovaPool,
+  emptyKovaVirtualPool,
+  type KovaPool,
+  type KovaVirtualPool,
+} from '@/service/models/pool_res';
+import {
+  emptyKovaRentService,
+  emptyRentCountryCode,
+  type KovaRentService,
+  type RentCountryCode,
+} from '@/service/models/rent_res';
+import { emptyKovaSimPackage, type KovaSimPackage } from '@/service/models/sim_res';
+import { BillsService } from '@/service/repo/bill_service';
+
+import { Cubit } from '../cubit';
+import { TextController } from '../text_controller';
+import { sameState } from './state_equality';
+import {
+  copyTransactionsState,
+  initialTransactionsState,
+  TransactStatus,
+  type TransactionsState,
+} from './transactions_state';
+
+export { TransactStatus, type TransactionsState } from './transactions_state';
+
+/** The `BillsService` operations this holder uses; tests may hand in a fake with the same methods. */
+export type TransactionsService = Pick<
+  BillsService,
+  | 'getSims'
+  | 'getRents'
+  | 'getCountryCodes'
+  | 'getSmsPool'
+  | 'getAppConfig'
+  | 'getSimsById'
+  | 'getSmsPoolById'
+  | 'orderPool'
+  | 'orderRent'
+  | 'orderSim'
+>;
+
+export const orderCreatedText = 'Order created successfully';
+
+const failed = <T>(pair: ResultPair<T>): boolean => pair.value === undefined;
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/**
+ * The catalogues of everything a user can buy, what the user has picked on the purchase screens, the
+ * text fields of those screens, and the three orders. Starts loading every catalogue when made.
+ */
+export class TransactionsCubit extends Cubit<TransactionsState> {
+  /** "Your Service"; the SMS checkout reads it as the service name. */
+  readonly serviceController = new TextController();
+  /** "Select Country". */
+  readonly countryController = new TextController();
+  /** "Choose a country" of the rental form. */
+  readonly rentCountryController = new TextController();
+  /** "Length", "1" to "3". */
+  readonly rentLengthController = new TextController();
+  /** "Period", "Week" or "Month". */
+  readonly rentPeriodController = new TextController();
+  /** No field of its own; the rental checkout reads it as the service name. */
+  readonly rentServiceController = new TextController();
+  /** "Search services". */
+  readonly rentSearchController = new TextController();
+
+  private readonly service: TransactionsService;
+
+  constructor(service: TransactionsService = new BillsService()) {
+    super(initialTransactionsState(), sameState);
+    this.service = service;
+    void this.initAll();
+  }
+
+  private publish(changes: Partial<TransactionsState> = {}): void {
+    this.emit(copyTransactionsState(this.state, changes));
+  }
+
+  /** `error` with the pair's message, then at once `initial`, so the error is seen once. */
+  private publishError(message: string | undefined, after: Partial<TransactionsState> = {}): void {
+    this.publish({ ...after, status: TransactStatus.error, exception: message ?? '' });
+    this.publish(after);
+  }
+
+  /**
+   * Runs an operation's asynchronous part. A failure that comes as an error rather than a pair (a
+   * missing token, a response the readers reject) must not leave a loader running: it is logged and
+   * shown as the generic error, followed by the state that normally follows an error.
+   */
+  private async guarded(
+    operation: string,
+    body: () => Promise<void>,
+    after: Partial<TransactionsState> = {},
+  ): Promise<void> {
+    try {
+      await body();
+    } catch (error) {
+      debugLog(`TransactionsCubit.${operation} failed: ${describe(error)}`);
+      this.publishError(genericFailureText, after);
+    }
+  }
+
+  // Loads
+
+  /** Every catalogue and the configuration, one request after another; all applied or none. */
+  async initAll(): Promise<void> {
+    this.publish({ status: TransactStatus.loading, isOrder: true });
+    await this.guarded('initAll', async () => {
+      const sims = await this.service.getSims();
+      const rents = await this.service.getRents();
+      const codes = await this.service.getCountryCodes();
+      const pools = await this.service.getSmsPool();
+      const config = await this.service.getAppConfig();
+      if (failed(sims) || failed(rents) || failed(codes) || failed(pools)) {
+        const message = [sims, rents, codes, pools].find((pair) => pair.message !== undefined)?.message;
+        this.publishError(message);
+        return;
+      }
+      this.publish({
+        simsPackage: sims.value,
+        rents: rents.value,
+        searchedRents: rents.value,
+        countryCodes: codes.value,
+        pools: pools.value,
+        isOrder: true,
+        appConfig: config.value,
+      });
+    });
+  }
+
+  /** The rental services and countries; the search result shown is left as it is. */
+  async getRents(): Promise<void> {
+    this.publish({ status: TransactStatus.initLoad });
+    await this.guarded('getRents', async () => {
+      const rents = await this.service.getRents();
+      const codes = await this.service.getCountryCodes();
+      if (failed(rents)) {
+        this.publishError(rents.message);
+        return;
+      }
+      this.publish({ rents: rents.value, countryCodes: codes.value });
+    });
+  }
+
+  /** The first page of eSIM packages, replacing what was loaded. */
+  async getEsims(): Promise<void> {
+    this.publish({ status: TransactStatus.loading });
+    await this.guarded('getEsims', async () => {
+      const sims = await this.service.getSims();
+      if (failed(sims)) {
+        this.publishError(sims.message);
+        return;
+      }
+      // The list is back to its first page, so the next page to load is 2 again.
+      this.publish({ simsPackage: sims.value, isOrder: true, page: 1 });
+    });
+  }
+
+  async getPools(): Promise<void> {
+    this.publish({ status: TransactStatus.loading });
+    await this.guarded('getPools', async () => {
+      const pools = await this.service.getSmsPool();
+      if (failed(pools)) {
+        this.publishError(pools.message);
+        return;
+      }
+      this.publish({ pools: pools.value });
+    });
+  }
+
+  /** The next page of 10 eSIM packages, appended. */
+  async loadMoreEsims(): Promise<void> {
+    this.publish({ status: TransactStatus.moreLoading });
+    const page = this.state.page + 1;
+    await this.guarded('loadMoreEsims', async () => {
+      const sims = await this.service.getSims({ page, limit: 10 });
+      if (failed(sims)) {
+        this.publishError(sims.message);
+        return;
+      }
+      this.publish({ simsPackage: [...this.state.simsPackage, ...(sims.value ?? [])], page });
+    });
+  }
+
+  /** Picks an eSIM package and fetches the plans of its country. */
+  async selectEsim(entry: KovaSimPackage): Promise<void> {
+    this.publish({ selectedSim: entry });
+    this.publish({ status: TransactStatus.initLoad });
+    await this.guarded('selectEsim', async () => {
+      const plans = await this.service.getSimsById(entry.countryCode ?? '');
+      if (failed(plans)) {
+        this.publishError(plans.message);
+        return;
+      }
+      this.publish({ status: TransactStatus.simPackageGotten, sPackages: plans.value });
+    });
+  }
+
+  /** Picks an SMS service and fetches every country that offers it; a failure keeps the old countries. */
+  async selectPool(pool: KovaPool): Promise<void> {
+    this.countryController.clear();
+    this.publish({ status: TransactStatus.initLoad, selectedPool: pool });
+    this.serviceController.setText(pool.name);
+    await this.guarded('selectPool', async () => {
+      const countries = await this.service.getSmsPoolById(String(pool.id));
+      if (failed(countries)) {
+        this.publishError(countries.message);
+        return;
+      }
+      this.publish({ virtualPools: countries.value, countryPools: countries.value });
+    });
+  }
+
+  // Selections
+
+  /** Narrows the country tiles to the country of that exact name; an empty name shows them all. */
+  vPoolByCountry(name: string): void {
+    this.countryController.setText(name);
+    const { virtualPools } = this.state;
+    this.publish({ countryPools: name ? virtualPools.filter((entry) => entry.name === name) : virtualPools });
+  }
+
+  selectSimP(plan: KovaSimPackage): void {
+    this.publish({ selectedP: plan });
+  }
+
+  selectRent(service: KovaRentService): void {
+    this.rentServiceController.setText(service.name ?? '');
+    this.publish({ selectedRent: service });
+  }
+
+  selectCountry(code: RentCountryCode): void {
+    this.rentCountryController.setText(code.name ?? '');
+    this.publish({ selectedCountry: code });
+  }
+
+  selectLengthEnum(length: LengthEnum): void {
+    this.publish({ selectedEnum: length });
+  }
+
+  /** The rental services whose name holds the query, ignoring case; an empty query shows them all. */
+  searchRentals(query: string): void {
+    const { rents } = this.state;
+    const needle = query.toLowerCase();
+    this.publish({
+      searchedRents: query ? rents.filter((rent) => (rent.name ?? '').toLowerCase().includes(needle)) : rents,
+    });
+  }
+
+  changeIsOrder(flag: boolean): void {
+    this.publish({ isOrder: flag });
+  }
+
+  clearRent(): void {
+    this.publish({ selectedRent: emptyKovaRentService() });
+  }
+
+  /** Resets every pick and purchase text field; the catalogues, `page`, `isOrder` and the rental unit stay. */
+  clearState(): void {
+    this.publish();
+    for (const controller of [
+      this.serviceController,
+      this.countryController,
+      this.rentCountryController,
+      this.rentLengthController,
+      this.rentPeriodController,
+      this.rentServiceController,
+      this.rentSearchController,
+    ]) {
+      controller.clear();
+    }
+    this.publish({
+      selectedP: emptyKovaSimPackage(),
+      selectedSim: emptyKovaSimPackage(),
+      selectedPool: emptyKovaPool(),
+      selectedVirtualPool: emptyKovaVirtualPool(),
+      virtualPools: [],
+      countryPools: [],
+      selectedRent: emptyKovaRentService(),
+      selectedCountry: emptyRentCountryCode(),
+    });
+  }
+
+  // Orders: the client sends only what was picked, never an amount.
+
+  /** Buys a number of the picked SMS service in the country of `entry`, whose tile shows the loader. */
+  async orderPool(entry: KovaVirtualPool): Promise<void> {
+    this.publish({ status: TransactStatus.loading, selectedVirtualPool: entry });
+    const serviceId = String(this.state.selectedPool.id);
+    const after = { selectedVirtualPool: emptyKovaVirtualPool() };
+    await this.guarded(
+      'orderPool',
+      async () => this.settleOrder(await this.service.orderPool(entry.shortName, serviceId), after),
+      after,
+    );
+  }
+
+  /** Rents a number of the picked service in the picked country for the length and period typed. */
+  async orderRent(): Promise<void> {
+    this.publish({ status: TransactStatus.loading });
+    await this.guarded('orderRent', async () => {
+      const { selectedRent, selectedCountry } = this.state;
+      const pair = await this.service.orderRent(
+        wholeNumber(this.rentLengthController.text),
+        selectedCountry.code ?? '',
+        this.rentPeriodController.text.toLowerCase(),
+        selectedRent.service ?? '',
+      );
+      this.settleOrder(pair);
+    });
+  }
+
+  /** Buys the picked plan of the picked eSIM package. */
+  async orderSim(): Promise<void> {
+    this.publish({ status: TransactStatus.loading });
+    await this.guarded('orderSim', async () => {
+      const { selectedSim, selectedP } = this.state;
+      const pair = await this.service.orderSim(
+        selectedSim.countryCode ?? '',
+        selectedSim.name ?? '',
+        selectedP.id === undefined ? '' : String(selectedP.id),
+      );
+      this.settleOrder(pair);
+    });
+  }
+
+  private settleOrder(pair: ResultPair<string>, after: Partial<TransactionsState> = {}): void {
+    if (failed(pair)) {
+      this.publishError(pair.message, after);
+      return;
+    }
+    this.publish({ ...after, status: TransactStatus.success, text: orderCreatedText, isOrder: false });
+    this.clearState();
+  }
+}
+
+/** The rental length as the backend wants it: a whole number, so "2" and nothing else becomes 2. */
+function wholeNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed))
+    throw new TypeError(`the rental length "${trimmed}" is not a whole number`);
+  return Number(trimmed);
+}
