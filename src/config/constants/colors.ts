@@ -24,4 +24,6 @@ export const KovaColors = {
   fieldFill: '#FFFFFF',
   /** Faint horizontal rules. */
   divider: '#EEF0F4',
+  /** A pale tint of the primary blue: inactive page dots, soft accents. */
+  primaryTint: '#D3DCFF',
 } as const;
