@@ -1,0 +1,169 @@
+import { useCallback, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { useKovaSizes } from '@/config/constants/sizes';
+import { openPopUp, type PopUpContent } from '@/config/extensions';
+import { KovaShimmer } from '@/config/widgets/kova_shimmer';
+import { SmallHLoader } from '@/config/widgets/small_h_loader';
+import { SmallestButton } from '@/config/widgets/smallest_button';
+import { AppServices } from '@/service/models/enums';
+import type { KovaPoolOrder, KovaRentOrder, KovaSimOrder } from '@/service/models/order_res';
+import { HistoryStatus, type HistoryCubit } from '@/service/providers/history/history_cubit';
+import { useHistoryCubit } from '@/service/providers/holder_scope';
+import { useCubit } from '@/service/providers/hooks';
+
+import { EmptyHisView } from './empty_his_view';
+import { OrderHisTile } from './order_his_tile';
+import { PageList } from './page_list';
+
+export type HisListTileProps = Readonly<{
+  /** `AppServices.sms`, `esim` or `rent`. */
+  service: AppServices;
+  /** What scrolls above the orders (the page's selectors). */
+  header?: ReactElement | null;
+  /**
+   * The detail pop-up an order opens: "View" (SMS, eSIM) or a rental's "View SMS". It opens right
+   * after its lookup starts, and its dismissal, by any means, clears the shown order.
+   */
+  popUp?: PopUpContent;
+}>;
+
+const placeholders = [0, 1, 2, 3, 4];
+
+/** An eSIM order's data amount as a decimal number: 5 reads "5.0", 1.5 reads "1.5". */
+export const decimalNumber = (value: number | undefined): string =>
+  value === undefined ? '' : Number.isInteger(value) ? value.toFixed(1) : String(value);
+
+/** Whether this rental is the one being activated or shown, so its tile shows the loader. */
+const isSelected = (selected: KovaRentOrder, order: KovaRentOrder): boolean =>
+  selected === order || (selected.id !== undefined && selected.id !== '' && selected.id === order.id);
+
+/**
+ * The orders of one service, newest as the backend sends them, as one page-long virtualized list with
+ * the page's header above: five placeholders while the histories reload, `EmptyHisView` without orders.
+ */
+export function HisListTile({ service, header, popUp }: HisListTileProps) {
+  const history = useHistoryCubit();
+  const status = useCubit(history, (s) => s.status);
+  const poolOrders = useCubit(history, (s) => s.poolOrders);
+  const simOrders = useCubit(history, (s) => s.simOrders);
+  const rentOrders = useCubit(history, (s) => s.rentOrders);
+  const selectedRent = useCubit(history, (s) => s.selectedRent);
+  const { kovaHeight, kovaGap } = useKovaSizes();
+  const gap = kovaGap(1.5);
+  const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+
+  const openDetail = useCallback(
+    (lookup: () => Promise<void>) => {
+      void lookup();
+      if (popUp !== undefined) void openPopUp(popUp).then(() => history.clearState());
+    },
+    [history, popUp],
+  );
+
+  if (status === HistoryStatus.loading) {
+    const height = kovaHeight() * 0.15;
+    return (
+      <PageList
+        header={header}
+        data={placeholders}
+        keyExtractor={String}
+        ItemSeparatorComponent={separator}
+        renderItem={() => <KovaShimmer height={height} radius={16} tint="cyan" />}
+      />
+    );
+  }
+
+  const empty = <EmptyHisView service={service} />;
+  if (service === AppServices.sms) {
+    return (
+      <PageList<KovaPoolOrder>
+        header={header}
+        data={poolOrders}
+        keyExtractor={(order, index) => order.id || String(index)}
+        ItemSeparatorComponent={separator}
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => (
+          <OrderHisTile
+            amount={item.cost}
+            date={item.updatedAt}
+            service={item.service}
+            numberId={item.orderId}
+            number={item.phoneNumber}
+            country={item.country}
+            onTap={() => openDetail(() => history.getPoolById(item.id))}
+          />
+        )}
+      />
+    );
+  }
+  if (service === AppServices.esim) {
+    return (
+      <PageList<KovaSimOrder>
+        header={header}
+        data={simOrders}
+        keyExtractor={(order, index) => order.id ?? String(index)}
+        ItemSeparatorComponent={separator}
+        ListEmptyComponent={empty}
+        renderItem={({ item }) => (
+          <OrderHisTile
+            amount={item.price ?? 0}
+            date={item.updatedAt}
+            service="pending"
+            numberId={item.transactionId}
+            number={decimalNumber(item.dataInGb)}
+            country={item.countryName}
+            onTap={() => openDetail(() => history.getESimOrderById(item.transactionId ?? ''))}
+          />
+        )}
+      />
+    );
+  }
+  if (service === AppServices.rent) {
+    return (
+      <PageList<KovaRentOrder>
+        header={header}
+        data={rentOrders}
+        keyExtractor={(order, index) => order.id ?? String(index)}
+        ItemSeparatorComponent={separator}
+        ListEmptyComponent={empty}
+        extraData={selectedRent}
+        renderItem={({ item }) => (
+          <OrderHisTile
+            amount={item.price ?? 0}
+            date={item.updatedAt}
+            service={item.serviceName}
+            numberId={item.transactionId}
+            number={item.phoneNumber}
+            country={item.countryCode}
+            action={
+              <RentAction
+                order={item}
+                selected={isSelected(selectedRent, item)}
+                history={history}
+                openDetail={openDetail}
+              />
+            }
+          />
+        )}
+      />
+    );
+  }
+  return <PageList header={header} data={[]} renderItem={() => null} ListEmptyComponent={empty} />;
+}
+
+type RentActionProps = Readonly<{
+  order: KovaRentOrder;
+  selected: boolean;
+  history: HistoryCubit;
+  openDetail: (lookup: () => Promise<void>) => void;
+}>;
+
+function RentAction({ order, selected, history, openDetail }: RentActionProps) {
+  if (selected) return <SmallHLoader />;
+  // Exactly "active": any other spelling ("Active") still offers the activation.
+  if (order.orderStatus === 'active') {
+    return <SmallestButton label="View SMS" onTap={() => openDetail(() => history.getRentSms(order))} />;
+  }
+  return <SmallestButton label="Activate" onTap={() => void history.activateRent(order)} />;
+}

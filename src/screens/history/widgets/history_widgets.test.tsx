@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
+
+import { closeAllPopUps } from '@/config/extensions';
+import { AppServices } from '@/service/models/enums';
+import { KovaDateTime } from '@/service/models/kova_date_time';
+import { topUpOrderFromJson } from '@/service/models/wallet_res';
+
+import { topUpOrderJson } from '../../../../test/fixtures/records';
+import {
+  deferred,
+  type Pair,
+  fakeHistoryService,
+  poolOrder,
+  rentOrder,
+  renderWithHolders,
+  simOrder,
+  testHistoryCubit,
+} from '../../../../test/screens';
+import { HisListTile } from './his_list_tile';
+import { OrderHisTile } from './order_his_tile';
+import { PageList } from './page_list';
+import { TopHisTile } from './top_his_tile';
+
+afterEach(() => act(() => closeAllPopUps()));
+
+const today = () => {
+  const now = KovaDateTime.now();
+  return `${now.year}-${String(now.month).padStart(2, '0')}-${String(now.day).padStart(2, '0')}`;
+};
+
+async function historyWith(service = fakeHistoryService()) {
+  const history = testHistoryCubit(service);
+  await act(async () => {}); // the histories the holder loads when made
+  return history;
+}
+
+describe('OrderHisTile', () => {
+  it('shows the cost with two decimals and grouping, and today when the order has no date', () => {
+    render(
+      <OrderHisTile
+        amount={1234.5}
+        date={undefined}
+        service="WhatsApp"
+        numberId={undefined}
+        number="+15550101"
+        country="United States"
+      />,
+    );
+    expect(screen.getByText('$ 1,234.50')).toBeOnTheScreen();
+    expect(screen.getByText(today())).toBeOnTheScreen();
+    expect(screen.getByText('WhatsApp')).toBeOnTheScreen();
+    expect(screen.queryByText('pending')).toBeNull();
+  });
+
+  it('shows the given action instead of "View"', () => {
+    render(
+      <OrderHisTile
+        amount={0.5}
+        date={undefined}
+        service=""
+        numberId=""
+        number=""
+        country=""
+        action={<Text>Activate here</Text>}
+      />,
+    );
+    expect(screen.getByText('$ 0.50')).toBeOnTheScreen();
+    expect(screen.getByText('Activate here')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'View' })).toBeNull();
+  });
+});
+
+describe('TopHisTile', () => {
+  it('falls back to zero, "pending" and today for a top-up missing them', () => {
+    const order = {
+      ...topUpOrderFromJson(topUpOrderJson),
+      amount: undefined,
+      status: undefined,
+      createdAt: undefined,
+    };
+    render(<TopHisTile order={order} />);
+    expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('pending')).toBeOnTheScreen();
+    const now = KovaDateTime.now();
+    expect(screen.getByText(new RegExp(`, ${now.year}$`))).toBeOnTheScreen();
+  });
+});
+
+describe('HisListTile', () => {
+  it.each([
+    [AppServices.sms, 'No SMS transactions yet...'],
+    [AppServices.esim, 'No E-Sim transactions yet...'],
+    [AppServices.rent, 'No Rentals transactions yet...'],
+  ])('an empty %s history reads "%s"', async (service, text) => {
+    const history = await historyWith();
+    renderWithHolders(<HisListTile service={service} />, { history });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows five placeholders during a reload, whatever the list held', async () => {
+    const reload = deferred<Pair<ReturnType<typeof poolOrder>[]>>();
+    const service = fakeHistoryService({
+      getPoolOrder: jest.fn().mockResolvedValue({ value: [poolOrder()] }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.sms} header={<Text>Selectors</Text>} />, {
+      history,
+    });
+    expect(screen.getByText('WhatsApp')).toBeOnTheScreen();
+
+    service.getPoolOrder.mockReturnValueOnce(reload.promise);
+    act(() => void history.getHis());
+    expect(screen.getAllByRole('progressbar')).toHaveLength(5);
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+    expect(screen.getByText('Selectors')).toBeOnTheScreen();
+
+    await act(async () => reload.resolve({ value: [] }));
+    expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
+  });
+
+  it('an SMS order\'s "View" looks the order up and opens the pop-up given', async () => {
+    const service = fakeHistoryService({
+      getPoolOrder: jest.fn().mockResolvedValue({ value: [poolOrder({ id: 'po7', cost: 2 })] }),
+    });
+    const history = await historyWith(service);
+    const clear = jest.spyOn(history, 'clearState');
+    renderWithHolders(
+      <HisListTile
+        service={AppServices.sms}
+        popUp={(close) => <Text onPress={() => close()}>Details</Text>}
+      />,
+      { history },
+    );
+    expect(screen.getByText('$ 2.00')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    expect(service.getPoolById).toHaveBeenCalledWith('po7');
+    expect(screen.getByText('Details')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('Details')));
+    expect(clear).toHaveBeenCalled();
+  });
+
+  it('an eSIM order shows "pending" as its service and its data as a decimal number', async () => {
+    const service = fakeHistoryService({
+      getSimOrder: jest.fn().mockResolvedValue({ value: [simOrder({ dataInGb: 5, transactionId: 'tx9' })] }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.esim} popUp={<Text>Plan</Text>} />, { history });
+    expect(screen.getByText('pending')).toBeOnTheScreen();
+    expect(screen.getByText('5.0')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    expect(service.getESimOrderById).toHaveBeenCalledWith('tx9');
+  });
+
+  it.each([
+    ['active', 'View SMS'],
+    ['Active', 'Activate'],
+    ['pending', 'Activate'],
+    [undefined, 'Activate'],
+  ])('a rental whose status is %s offers "%s"', async (orderStatus, label) => {
+    const service = fakeHistoryService({
+      getRentOrders: jest.fn().mockResolvedValue({ value: [rentOrder({ orderStatus })] }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.rent} />, { history });
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('shows the loader only on the rental being activated, and none once it failed', async () => {
+    const activation = deferred<Pair<string>>();
+    const service = fakeHistoryService({
+      getRentOrders: jest.fn().mockResolvedValue({
+        value: [
+          rentOrder({ id: 'a', orderStatus: 'pending', serviceName: 'Telegram' }),
+          rentOrder({ id: 'b', orderStatus: 'pending', serviceName: 'Signal' }),
+        ],
+      }),
+      activateRent: jest.fn(() => activation.promise),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.rent} />, { history });
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Activate' })[1]);
+    expect(service.activateRent).toHaveBeenCalledWith('b');
+    expect(screen.getAllByRole('button', { name: 'Activate' })).toHaveLength(1);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+
+    await act(async () => activation.resolve({ message: 'Activation failed' }));
+    expect(screen.getAllByRole('button', { name: 'Activate' })).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('PageList', () => {
+  it('lets a list in its header keep its own scrolling (a dropdown inside a page list)', () => {
+    render(
+      <PageList
+        header={<FlatList data={['Nigeria', 'Niger']} renderItem={({ item }) => <Text>{item}</Text>} />}
+        data={['row']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
+    );
+    expect(screen.getByText('Niger')).toBeOnTheScreen();
+    // A nested list that gave up its scrolling would render a plain view instead of its own scroll view.
+    expect(screen.UNSAFE_getAllByType(ScrollView)).toHaveLength(2);
+  });
+});

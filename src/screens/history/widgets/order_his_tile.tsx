@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { KovaColors } from '@/config/constants/colors';
+import { KovaRadius } from '@/config/constants/sizes';
+import { toDateString, twoDecimals, withDollar } from '@/config/extensions';
+import { SmallestButton } from '@/config/widgets/smallest_button';
+import { KovaDateTime } from '@/service/models/kova_date_time';
+
+import { HisDeetCol } from './his_deet_col';
+
+export type OrderHisTileProps = Readonly<{
+  /** US dollars. */
+  amount: number;
+  /** Today when absent. */
+  date: KovaDateTime | undefined;
+  service: string | undefined;
+  numberId: string | undefined;
+  number: string | undefined;
+  country: string | undefined;
+  /** What "View" does; ignored when `action` is given. */
+  onTap?: () => void;
+  /** Shown instead of "View" (a rental's "Activate" or "View SMS"). */
+  action?: ReactElement;
+}>;
+
+/** One order of a history: what was bought, where, when and for how much, and its action. */
+export function OrderHisTile({
+  amount,
+  date,
+  service,
+  numberId,
+  number,
+  country,
+  onTap,
+  action,
+}: OrderHisTileProps) {
+  return (
+    <View style={styles.card}>
+      <HisDeetCol label="Service" value={service ?? ''} />
+      <View style={styles.row}>
+        <HisDeetCol label="Number ID" value={numberId ?? ''} style={styles.cell} />
+        <HisDeetCol label="Number" value={number ?? ''} align="center" style={styles.cell} />
+        <HisDeetCol
+          label="Date"
+          value={toDateString(date ?? KovaDateTime.now())}
+          align="end"
+          style={styles.cell}
+        />
+      </View>
+      <View style={styles.row}>
+        <HisDeetCol label="Country" value={country ?? ''} style={styles.cell} />
+        <HisDeetCol label="Cost" value={withDollar(twoDecimals(amount))} align="end" style={styles.cell} />
+      </View>
+      <View style={styles.action}>{action ?? <SmallestButton label="View" onTap={() => onTap?.()} />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: KovaColors.white,
+    borderRadius: KovaRadius.large,
+    borderWidth: 1,
+    borderColor: KovaColors.border,
+    padding: 16,
+    gap: 12,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  cell: { flex: 1 },
+  action: { alignItems: 'flex-end' },
+});
