@@ -1,11 +1,16 @@
 import {
   eSimOrderByIdJson,
+  kovaUserJson,
   kovaPoolDetailsJson,
   kovaPoolOrderJson,
   kovaRentOrderJson,
   kovaSimOrderJson,
   rentSmsDataJson,
 } from '../../../../test/fixtures/records';
+import { realFetch, startTestServer } from '../../../../test/http_server';
+import { openMemoryStores } from '../../../../test/stores';
+import { createHttpClient } from '@/service/core/http_client';
+import { KovaClient } from '@/service/core/kova_client';
 import {
   eSimOrderByIdFromJson,
   kovaPoolOrderFromJson,
@@ -14,6 +19,8 @@ import {
   poolByIdDataFromJson,
   rentSmsDataFromJson,
 } from '@/service/models/order_res';
+import { kovaUserFromJson } from '@/service/models/user_res';
+import { BillsService } from '@/service/repo/bill_service';
 
 import { HistoryCubit, HistoryStatus, type HistoryService, type HistoryState } from './history_cubit';
 
@@ -144,6 +151,33 @@ describe('getHis', () => {
       simOrders: second.sims,
       rentOrders: first.rents,
     });
+  });
+
+  it('shows the generic error, not an empty history, when one SMS order does not read', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { cc: _dropped, ...incomplete } = kovaPoolOrderJson;
+    const server = await startTestServer({ body: { success: true, data: [kovaPoolOrderJson, incomplete] } });
+    try {
+      const stores = await openMemoryStores();
+      await stores.userDetails.put('token', 'tok-1');
+      await stores.kovaUser.put('user', kovaUserFromJson(kovaUserJson));
+      const client = new KovaClient(
+        createHttpClient({ timeoutMs: 2_000, fetch: realFetch }),
+        `${server.url}/api/v1`,
+      );
+      const cubit = new HistoryCubit(new BillsService({ client, stores }));
+      const states: HistoryState[] = [cubit.state];
+      cubit.subscribe((s) => states.push(s));
+      await until(() => cubit.state.status === 'initial');
+
+      expect(statuses(states)).toEqual(['loading', 'error', 'initial']);
+      expect(states[1].exception).toBe('Something went wrong. Please try again');
+      expect(cubit.state.poolOrders).toEqual([]);
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/sms-pool-order?orderById=u1']);
+    } finally {
+      await server.close();
+      debug.mockRestore();
+    }
   });
 
   it('ends a failure that is not a pair with the generic error, keeping the lists', async () => {
