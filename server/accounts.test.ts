@@ -67,6 +67,13 @@ describe('accounts and e-mail codes', () => {
         await h.api('POST', '/auth/signin', { json: { email: 'nobody@example.com', password: PASSWORD } }),
       ).status,
     ).toBe(401);
+    // the silent re-sign-in sends null for credentials the device no longer holds
+    expect(failureOf(await h.api('POST', '/auth/signin', { json: { email: null, password: null } }))).toEqual(
+      {
+        status: 401,
+        message: 'Please sign in with your e-mail address and password',
+      },
+    );
     const again = await h.api('POST', '/auth/signup', {
       json: { name: 'X', email: 'KNOWN@example.com', password: PASSWORD, referralId: '' },
     });

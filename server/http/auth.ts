@@ -27,6 +27,8 @@ const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 /** A new random access token; only its digest is stored, the raw value goes to the client once. */
 export function issueToken(ctx: SandboxContext, userId: string): string {
   const token = newSecret();
+  // Every profile read hands out a fresh token, so expired ones are swept as new ones are made.
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(ctx.now());
   ctx.db
     .prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), userId, ctx.now() + TOKEN_LIFETIME_MS, isoNow(ctx));

@@ -101,26 +101,32 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string | null; password: string | null } }>(
     '/auth/signin',
     {
       schema: {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email, password: { type: 'string' } },
+          // The app's silent re-sign-in sends null for credentials it no longer holds.
+          properties: {
+            email: { type: ['string', 'null'], maxLength: 254 },
+            password: { type: ['string', 'null'], maxLength: 128 },
+          },
         },
       },
     },
     async (request) => {
-      const address = request.body.email.trim().toLowerCase();
-      const user = findByEmail(ctx, address);
+      const { email: given, password: secret } = request.body;
+      if (given === null || secret === null)
+        throw unauthorized('Please sign in with your e-mail address and password');
+      const user = findByEmail(ctx, given.trim().toLowerCase());
       if (!user) {
         dummyHash ??= hashPassword('not a password');
-        await verifyPassword(request.body.password, await dummyHash);
+        await verifyPassword(secret, await dummyHash);
         throw unauthorized('Wrong e-mail address or password');
       }
-      if (!(await verifyPassword(request.body.password, user.password_hash))) {
+      if (!(await verifyPassword(secret, user.password_hash))) {
         db.prepare('UPDATE users SET failed_login_attempt = failed_login_attempt + 1 WHERE id = ?').run(
           user.id,
         );
