@@ -58,6 +58,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         RentOrderRow | undefined;
       if (!row) throw notFound('Rental not found');
       if (row.order_status !== 'active') throw conflict('Activate this number first');
+      // The body is optional, which a body schema cannot express, so it is checked here.
       const body = request.body ?? {};
       const sender = body.sender ?? row.service_name;
       const text =
