@@ -425,4 +425,15 @@ describe('clearState and logOut', () => {
     expect(stores.kovaUser.get('user')?.id).toBe('u1');
     expect(cubit.amountController.text).toBe('');
   });
+
+  it('logOut that cannot remove the credentials ends in error, then initial, and stays signed in', async () => {
+    stores.credentials.failWrites = true;
+    await cubit.logOut();
+    expect(outline()).toEqual([
+      ['initial', '', ''],
+      ['error', '', generic],
+      ['initial', '', generic],
+    ]);
+    expect(stores.userDetails.get('token')).toBe('tok-1');
+  });
 });

@@ -227,7 +227,14 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Forgets the sign-in: empties `user_details`, credential entries included. */
   logOut = async (): Promise<void> => {
     this.clearState();
-    await this.userDetails.clear();
+    try {
+      await this.userDetails.clear();
+    } catch (error) {
+      // Still signed in on this device: say so rather than leave for onboarding.
+      debugLog(`ProfileCubit.logOut: ${describeFailure(error)}`);
+      this.fail(genericFailure);
+      return;
+    }
     this.publish({ status: ProfileStatus.logOut });
   };
 
