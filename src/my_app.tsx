@@ -1,17 +1,100 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { KovaColors } from '@/config/constants/colors';
+import { useAppFonts } from '@/config/constants/fonts';
+import { PopUpHost } from '@/config/extensions/url_helper';
+import { activateRouter, KovaRouter } from '@/config/router/app_router';
+import { KovaNavigator, type RoutePages } from '@/config/router/kova_navigator';
+import { appTitle, kovaTheme } from '@/config/router/kova_theme';
+import { KovaToastHost } from '@/config/widgets/kova_toast';
+import { AuthCubit } from '@/service/providers/auth/auth_cubit';
+import { HistoryCubit } from '@/service/providers/history/history_cubit';
+import { HolderScope, type AppHolders, type HolderFactories } from '@/service/providers/holder_scope';
+import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
+import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 
-/** The application root: a stand-in until the navigation map lands. */
-export function MyApp() {
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>KovaSMS</Text>
-    </View>
-  );
+declare module '@/service/providers/holder_scope' {
+  interface AppHolders {
+    auth: AuthCubit;
+    profile: ProfileCubit;
+    history: HistoryCubit;
+    transactions: TransactionsCubit;
+  }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KovaColors.background },
-  title: { fontSize: 24, fontWeight: '700', color: KovaColors.primary },
-});
+/**
+ * The four holders, each made the first time a screen looks it up. Each starts its own load when made:
+ * the profile its user and wallet, the history the three order histories, the catalogue every
+ * catalogue and the configuration; the account holder loads nothing.
+ */
+export const appHolders: HolderFactories<AppHolders> = {
+  auth: () => new AuthCubit(),
+  profile: () => new ProfileCubit(),
+  history: () => new HistoryCubit(),
+  transactions: () => new TransactionsCubit(),
+};
+
+const documentTitle = { formatter: () => appTitle };
+
+// The platform's measured insets when it has them at launch; otherwise none until the first
+// measurement, so the first frame is drawn at once instead of blank.
+const launchMetrics = (): Metrics =>
+  initialWindowMetrics ?? {
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+
+export type MyAppProps = Readonly<{
+  /** Holders to make instead of the app's (tests); still made on their first lookup. */
+  holders?: Partial<HolderFactories<AppHolders>>;
+  /** Pages to build instead of the app's (tests). */
+  pages?: Partial<RoutePages>;
+  /** The router to use instead of one made from the stored token (tests). */
+  router?: KovaRouter;
+}>;
+
+/**
+ * The application root: the holder scope around the one router, with the theme and title, and the
+ * pop-up and toast hosts over every screen.
+ */
+export function MyApp({ holders, pages, router: given }: MyAppProps) {
+  // Made once: the token stored at launch decides the first screen for the whole run.
+  const [{ router, navigation, linking, onReady, initialRouteName }] = useState(() => {
+    const made = given ?? new KovaRouter();
+    return {
+      router: made,
+      navigation: made.navigation,
+      linking: made.linking,
+      onReady: made.onReady,
+      initialRouteName: made.initialRoute.name,
+    };
+  });
+  const [factories] = useState(() => ({ ...appHolders, ...holders }));
+  const [metrics] = useState(launchMetrics);
+  const fontsReady = useAppFonts();
+
+  useEffect(() => activateRouter(router), [router]);
+
+  if (!fontsReady) return null;
+  return (
+    <HolderScope factories={factories}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          theme={kovaTheme}
+          documentTitle={documentTitle}
+          onReady={onReady}
+        >
+          <KovaNavigator initialRouteName={initialRouteName} pages={pages} />
+        </NavigationContainer>
+        <PopUpHost />
+        <KovaToastHost />
+      </SafeAreaProvider>
+    </HolderScope>
+  );
+}

@@ -85,3 +85,13 @@ export function useHistoryCubit(): AppHolder<'history'> {
 export function useTransactionsCubit(): AppHolder<'transactions'> {
   return useHolderOf('transactions');
 }
+
+/**
+ * Looks a holder up later, from an event handler or a reaction, so it is made only if that code runs:
+ * `const lookUp = useAppHolderLookup(); ... lookUp('profile').getUser()`.
+ */
+export function useAppHolderLookup(): <K extends AppHolderKey>(key: K) => AppHolder<K> {
+  const registry = useContext(appScope.RegistryContext);
+  if (!registry) throw new Error('useAppHolderLookup outside its HolderScope');
+  return <K extends AppHolderKey>(key: K) => registry.get(key as unknown as keyof AppHolders) as AppHolder<K>;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/config/router/placeholder_page';
+
+// Placeholder until the service area builds this page.
+export function RentPage() {
+  return <PlaceholderPage title="Rental" />;
+}

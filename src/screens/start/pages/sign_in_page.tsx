@@ -1,0 +1,103 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles } from '@/config/constants/app_text_styles';
+import { kovaGap } from '@/config/constants/sizes';
+import { HomeRoute, RecoverPassRoute, SignUpRoute, kovaNav } from '@/config/router/app_router';
+import { CustomTextField } from '@/config/widgets/custom_text_field';
+import { KovaLongButton } from '@/config/widgets/kova_long_button';
+import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { PassTextField } from '@/config/widgets/pass_text_field';
+import { store, userDetailsBox } from '@/local_store/kova_store';
+import { useStoreValue } from '@/local_store/use_store_value';
+import { AuthStatus } from '@/service/providers/auth/auth_cubit';
+import { useAppHolderLookup, useAuthCubit } from '@/service/providers/holder_scope';
+import { useCubit, useCubitListener } from '@/service/providers/hooks';
+
+import { AuthHeading } from '../widgets/auth_heading';
+import { KovaCheckBox } from '../widgets/kova_check_box';
+import { LinkText } from '../widgets/link_text';
+import { StartFrame } from '../widgets/start_frame';
+
+export const emailHint = 'e.g johndoe@gmail.com';
+
+const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Signs an existing account in and leads to the home shell. */
+export function SignInPage() {
+  const auth = useAuthCubit();
+  const lookUp = useAppHolderLookup();
+  const status = useCubit(auth, (s) => s.status);
+  const userDetails = store(userDetailsBox);
+  // The remembered credentials and flag; the screen redraws when any of them changes.
+  const rememberedEmail = asText(useStoreValue(userDetails, 'email'));
+  const rememberedPassword = asText(useStoreValue(userDetails, 'password'));
+  const rememberMe = useStoreValue(userDetails, 'rememberMe') === true;
+
+  useCubitListener(auth, (state) => {
+    if (state.status === AuthStatus.success) {
+      showSuccessToast(state.text);
+      void lookUp('profile').getUser();
+      void kovaNav.replaceAll(HomeRoute);
+    } else if (state.status === AuthStatus.error) {
+      showErrorToast(state.exception);
+    }
+  });
+
+  const toggleRememberMe = async (value: boolean) => {
+    await userDetails.put('rememberMe', value);
+    if (!value) return;
+    // What the form stands for: the typed text, else what was remembered; an empty entry is absent.
+    await userDetails.putAll({
+      email: auth.emailController.text || rememberedEmail || undefined,
+      password: auth.passwordController.text || rememberedPassword || undefined,
+    });
+  };
+
+  return (
+    <StartFrame>
+      <AuthHeading title="Sign In" />
+      <CustomTextField
+        label="Email"
+        hint={emailHint}
+        initialValue={rememberedEmail ?? ''}
+        keyboardType="text"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        onChanged={auth.emailController.setText}
+      />
+      <PassTextField
+        label="Password"
+        hint="********"
+        initialValue={rememberedPassword ?? ''}
+        onChanged={auth.passwordController.setText}
+      />
+      <View style={styles.row}>
+        <KovaCheckBox
+          value={rememberMe}
+          // A failed store write leaves the box as it was, which is what the user then sees.
+          onChanged={(value) => void toggleRememberMe(value).catch(() => undefined)}
+          accessibilityLabel="Remember Me"
+          title={<Text style={AppTextStyles.bodyMedium}>Remember Me</Text>}
+        />
+        <LinkText label="Forgot Password?" onPress={() => void kovaNav.pushPath(RecoverPassRoute.path!)} />
+      </View>
+      <View style={{ marginTop: kovaGap(4) }}>
+        <KovaLongButton
+          label="Sign In"
+          isLoading={status === AuthStatus.loading}
+          onTap={() => void auth.login(rememberedEmail, rememberedPassword)}
+        />
+      </View>
+      <Text style={[AppTextStyles.bodyMedium, styles.footer, { marginTop: kovaGap(3) }]}>
+        {"Don't have an account? "}
+        <LinkText label="Sign up here" onPress={() => void kovaNav.pushPath(SignUpRoute.path!)} />
+      </Text>
+    </StartFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  footer: { textAlign: 'center' },
+});
