@@ -134,7 +134,7 @@ describe('HisListTile', () => {
     );
     expect(screen.getByText('$ 2.00')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View' })));
     expect(service.getPoolById).toHaveBeenCalledWith('po7');
     expect(screen.getByText('Details')).toBeOnTheScreen();
 
@@ -151,7 +151,7 @@ describe('HisListTile', () => {
     expect(screen.getByText('pending')).toBeOnTheScreen();
     expect(screen.getByText('5.0')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View' })));
     expect(service.getESimOrderById).toHaveBeenCalledWith('tx9');
   });
 

@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { closeAllPopUps } from '@/config/extensions';
+import { KovaToast } from '@/config/widgets/kova_toast';
+import { emptyKovaAppConfig } from '@/service/models/config_res';
+
+import {
+  deferred,
+  fakeHistoryService,
+  fakeTransactionsService,
+  kovaPool,
+  renderWithHolders,
+  testHistoryCubit,
+  testTransactionsCubit,
+  virtualPool,
+  type Pair,
+} from '../../../../test/screens';
+import { VirtualNumberPage } from './virtual_number_page';
+
+const whatsApp = kovaPool({ id: 15, name: 'WhatsApp' });
+const telegram = kovaPool({ id: 22, name: 'Telegram' });
+const countries = [
+  virtualPool({ countryId: 1, name: 'United States', shortName: 'US', price: '2.5', stock: 120 }),
+  virtualPool({ countryId: 2, name: 'Nigeria', shortName: 'NG', price: '1', stock: 7 }),
+];
+
+// Fake timers keep the lists' deferred rendering and the fades inside each test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    closeAllPopUps();
+    KovaToast.hide();
+  });
+  jest.useRealTimers();
+});
+
+async function renderPage(charge = 10, overrides: Parameters<typeof fakeTransactionsService>[0] = {}) {
+  const service = fakeTransactionsService({
+    getSmsPool: jest.fn().mockResolvedValue({ value: [whatsApp, telegram] }),
+    getAppConfig: jest
+      .fn()
+      .mockResolvedValue({ value: { ...emptyKovaAppConfig(), smsPoolServiceChargeInPercentage: charge } }),
+    getSmsPoolById: jest.fn().mockResolvedValue({ value: countries }),
+    ...overrides,
+  });
+  const historyService = fakeHistoryService();
+  const transactions = testTransactionsCubit(service);
+  const history = testHistoryCubit(historyService);
+  renderWithHolders(<VirtualNumberPage />, { transactions, history });
+  await act(async () => {});
+  return { service, historyService, transactions, history };
+}
+
+async function choose(field: string, item: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: item })));
+}
+
+const tileOf = (country: string) => {
+  // The card holding the country's name: the flag row's parent chain up to the tile.
+  let node = screen.getByText(country).parent;
+  while (
+    node &&
+    !within(node).queryByRole('button', { name: 'Get Number' }) &&
+    !within(node).queryByRole('progressbar')
+  ) {
+    node = node.parent;
+  }
+  return node!;
+};
+
+describe('VirtualNumberPage order form', () => {
+  it('lists no country and no tile before a service is chosen', async () => {
+    await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Country' }));
+    expect(screen.queryByRole('button', { name: 'United States' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Get Number' })).toBeNull();
+  });
+
+  it('shows every country of the chosen service with the charged price and its stock', async () => {
+    const { service } = await renderPage(10);
+    await choose('Your Service', 'WhatsApp');
+    expect(service.getSmsPoolById).toHaveBeenCalledWith('15');
+    expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(2);
+    expect(screen.getByText('$2.75')).toBeOnTheScreen();
+    expect(screen.getByText('$1.10')).toBeOnTheScreen();
+    expect(screen.getByText('120')).toBeOnTheScreen();
+
+    await choose('Select Country', 'Nigeria');
+    expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(1);
+    expect(screen.queryByText('United States')).toBeNull();
+  });
+
+  it('empties the country field when a second service is chosen', async () => {
+    const { transactions } = await renderPage();
+    await choose('Your Service', 'WhatsApp');
+    await choose('Select Country', 'Nigeria');
+    await choose('Your Service', 'Telegram');
+    expect(transactions.countryController.text).toBe('');
+    expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(2);
+  });
+
+  it('hides the stock with the switch, and shows it again when the form is shown anew', async () => {
+    await renderPage();
+    await choose('Your Service', 'WhatsApp');
+    expect(screen.getAllByText('Stock')).toHaveLength(2);
+
+    fireEvent(screen.getByLabelText('Country Stock Visibility'), 'valueChange', false);
+    expect(screen.queryByText('Stock')).toBeNull();
+    expect(screen.queryByText('120')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Manage Numbers' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'SMS Service' })));
+    await choose('Your Service', 'WhatsApp');
+    expect(screen.getAllByText('Stock')).toHaveLength(2);
+  });
+});
+
+describe('VirtualNumberPage checkout', () => {
+  it("shows the checkout total with the charge's fraction dropped", async () => {
+    await renderPage(10.5);
+    await choose('Your Service', 'WhatsApp');
+    expect(screen.getByText('$2.76')).toBeOnTheScreen(); // 2.5 + 10.5 %
+    fireEvent.press(within(tileOf('United States')).getByRole('button', { name: 'Get Number' }));
+    expect(screen.getByText('Checkout SMS')).toBeOnTheScreen();
+    expect(screen.getByText('WhatsApp')).toBeOnTheScreen();
+    expect(screen.getByText('$2.75')).toBeOnTheScreen(); // 2.5 + 10 %
+  });
+
+  it('orders: loaders on "Pay" and on that tile only; success toasts, reloads and turns to the history', async () => {
+    const order = deferred<Pair<string>>();
+    const { service, historyService } = await renderPage(10, { orderPool: jest.fn(() => order.promise) });
+    await choose('Your Service', 'WhatsApp');
+    fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(service.orderPool).toHaveBeenCalledWith('NG', '15');
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+    expect(within(tileOf('Nigeria')).queryByRole('button', { name: 'Get Number' })).toBeNull();
+    expect(within(tileOf('United States')).getByRole('button', { name: 'Get Number' })).toBeOnTheScreen();
+
+    const reloads = historyService.getPoolOrder.mock.calls.length;
+    await act(async () => order.resolve({ value: 'Order created successfully: +234...' }));
+    expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(historyService.getPoolOrder.mock.calls.length).toBeGreaterThan(reloads);
+    expect(screen.getByRole('tab', { name: 'Manage Numbers', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
+  });
+
+  it('keeps the checkout open after a failed order, and "Pay" orders again', async () => {
+    const { service } = await renderPage(10, {
+      orderPool: jest.fn().mockResolvedValue({ message: 'Insufficient balance' }),
+    });
+    await choose('Your Service', 'WhatsApp');
+    fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(screen.getByText('Insufficient balance')).toBeOnTheScreen();
+    expect(screen.getByText('Checkout SMS')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(service.orderPool).toHaveBeenCalledTimes(2);
+  });
+
+  it('closing the checkout orders nothing and changes no state', async () => {
+    const { service, transactions } = await renderPage();
+    await choose('Your Service', 'WhatsApp');
+    const before = transactions.state;
+    fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(service.orderPool).not.toHaveBeenCalled();
+    expect(transactions.state).toBe(before);
+  });
+});

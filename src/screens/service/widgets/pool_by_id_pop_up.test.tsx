@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closeAllPopUps } from '@/config/extensions';
+import { KovaToast } from '@/config/widgets/kova_toast';
+import { memoryClipboard, setClipboard } from '@/platform/clipboard';
+import type { PoolByIdData } from '@/service/models/order_res';
+
+import {
+  deferred,
+  fakeHistoryService,
+  poolDetails,
+  poolOrder,
+  renderWithHolders,
+  testHistoryCubit,
+  type Pair,
+} from '../../../../test/screens';
+import { pollIntervalMs } from './pool_by_id_pop_up';
+import { SmsOrHisColumn } from './sms_or_his_column';
+
+const pendingOrder: PoolByIdData = {
+  info: poolOrder({ id: 'po1', status: 'pending', cost: 2 }),
+  details: poolDetails({ status: 'pending', code: '', phonenumber: '+15550101' }),
+};
+const completedOrder: PoolByIdData = {
+  info: poolOrder({ id: 'po1', status: 'completed', cost: 2 }),
+  details: poolDetails({ status: 'completed', code: '482913', phonenumber: '+15550101' }),
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    closeAllPopUps();
+    KovaToast.hide();
+  });
+  jest.useRealTimers();
+});
+
+/** The SMS history with one order, its lookups answered in turn by `answers` (the last one repeats). */
+async function openOrder(
+  answers: Pair<PoolByIdData>[],
+  overrides: Parameters<typeof fakeHistoryService>[0] = {},
+) {
+  let call = 0;
+  const service = fakeHistoryService({
+    getPoolOrder: jest.fn().mockResolvedValue({ value: [poolOrder({ id: 'po1' })] }),
+    getPoolById: jest.fn(async () => answers[Math.min(call++, answers.length - 1)]),
+    ...overrides,
+  });
+  const history = testHistoryCubit(service);
+  renderWithHolders(<SmsOrHisColumn />, { history });
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  await act(async () => {});
+  return { service, history };
+}
+
+const tick = (ms = pollIntervalMs) => act(async () => jest.advanceTimersByTime(ms));
+
+describe('PoolByIdPopUp polling', () => {
+  it('polls a pending order every 5 seconds and stops once closed', async () => {
+    const { service } = await openOrder([{ value: pendingOrder }]);
+    expect(screen.getByText('Order details')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refund' })).toBeOnTheScreen();
+    expect(screen.getByText('$ 2.00')).toBeOnTheScreen();
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+
+    await tick();
+    await tick();
+    expect(service.getPoolById).toHaveBeenCalledTimes(3);
+    expect(service.getPoolById).toHaveBeenLastCalledWith('po1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Order details')).toBeNull();
+  });
+
+  it('starts no timer for an order that is no longer pending, and shows its code without "Refund"', async () => {
+    const { service } = await openOrder([{ value: completedOrder }]);
+    expect(screen.getByText('482913')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at the first poll that brings the code', async () => {
+    const { service } = await openOrder([{ value: pendingOrder }, { value: completedOrder }]);
+    expect(screen.queryByText('482913')).toBeNull();
+    await tick();
+    expect(screen.getByText('482913')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops and forgets the order when dismissed by a tap outside', async () => {
+    const { service, history } = await openOrder([{ value: pendingOrder }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close pop-up' }));
+    await act(async () => {});
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+    expect(history.state.poolDetails.info?.id).toBe('');
+  });
+
+  it('pauses on a failed poll with one error toast, then polls on', async () => {
+    const { service } = await openOrder([
+      { value: pendingOrder },
+      { message: 'Upstream is busy' },
+      { value: pendingOrder },
+    ]);
+    await tick();
+    expect(screen.getByText('Upstream is busy')).toBeOnTheScreen();
+    expect(service.getPoolById).toHaveBeenCalledTimes(2);
+    await tick();
+    await tick();
+    expect(service.getPoolById).toHaveBeenCalledTimes(4);
+    expect(screen.getByRole('button', { name: 'Refund' })).toBeOnTheScreen();
+  });
+});
+
+describe('PoolByIdPopUp actions', () => {
+  it('refunds: a loader in place of "Refund", then it closes with the toast and the histories reload', async () => {
+    const refund = deferred<Pair<string>>();
+    const { service } = await openOrder([{ value: pendingOrder }], {
+      refundPool: jest.fn(() => refund.promise),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    expect(service.refundPool).toHaveBeenCalledWith('po1');
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+
+    await act(async () => refund.resolve({ value: 'Refunded' }));
+    expect(screen.queryByText('Order details')).toBeNull();
+    expect(screen.getByText('SMS service refunded successfully')).toBeOnTheScreen();
+    expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the pop-up after a failed refund and polls on', async () => {
+    const { service } = await openOrder([{ value: pendingOrder }], {
+      refundPool: jest.fn().mockResolvedValue({ message: 'The code has arrived' }),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refund' })));
+    expect(screen.getByText('The code has arrived')).toBeOnTheScreen();
+    expect(screen.getByText('Order details')).toBeOnTheScreen();
+    await tick();
+    expect(service.getPoolById).toHaveBeenCalledTimes(2);
+  });
+
+  it('refresh shows the pop-up loader until the lookup ends', async () => {
+    const lookup = deferred<Pair<PoolByIdData>>();
+    const { service } = await openOrder([{ value: completedOrder }]);
+    service.getPoolById.mockReturnValueOnce(lookup.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('Fetching details....')).toBeOnTheScreen();
+    expect(screen.queryByText('Order details')).toBeNull();
+    await act(async () => lookup.resolve({ value: completedOrder }));
+    expect(screen.getByText('482913')).toBeOnTheScreen();
+  });
+
+  it('copies the code and the number, saying so in a toast', async () => {
+    const board = memoryClipboard();
+    const restore = setClipboard(board);
+    try {
+      await openOrder([{ value: completedOrder }]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy code' })));
+      expect(screen.getByText('Code copied')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy number' })));
+      expect(board.copied).toEqual(['482913', '+15550101']);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,0 +1,230 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
+import { twoDecimals, usePopUpClose, withDollar } from '@/config/extensions';
+import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { PopUpLoader } from '@/config/widgets/pop_up_loader';
+import { SmallHLoader } from '@/config/widgets/small_h_loader';
+import { SmallestButton } from '@/config/widgets/smallest_button';
+import { clipboard } from '@/platform/clipboard';
+import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
+import { useHistoryCubit } from '@/service/providers/holder_scope';
+import { useCubit, useCubitListener } from '@/service/providers/hooks';
+
+/** How often a pending order is asked for its code. */
+export const pollIntervalMs = 5000;
+
+const pending = 'pending';
+const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
+const codeStyle = deriveText(AppTextStyles.heading2, { size: 24, weight: '700', color: KovaColors.primary });
+
+/** Puts a value on the clipboard and says so in a toast. */
+async function copy(value: string, what: string): Promise<void> {
+  try {
+    await clipboard().setText(value);
+    showSuccessToast(`${what} copied`);
+  } catch {
+    showErrorToast(`Could not copy the ${what.toLowerCase()}`);
+  }
+}
+
+function CopyButton({ value, what }: { value: string; what: string }) {
+  if (value === '') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Copy ${what.toLowerCase()}`}
+      hitSlop={8}
+      onPress={() => void copy(value, what)}
+      style={styles.copy}
+    >
+      <Ionicons name="copy-outline" size={18} color={KovaColors.primary} />
+    </Pressable>
+  );
+}
+
+/** The code's place while it has not arrived: the label above a small loader. */
+export function NoCodeCol() {
+  return (
+    <View style={styles.codeColumn}>
+      <Text style={AppTextStyles.bodyHint}>Code</Text>
+      <SmallHLoader />
+    </View>
+  );
+}
+
+/**
+ * One server-1 SMS order: the number and, once it arrived, the code. While the order is pending it
+ * polls every 5 seconds and offers a refund. An error pauses the polling (the next state finds the
+ * order still pending and starts it again); a refund closes the pop-up.
+ */
+export function PoolByIdPopUp() {
+  const close = usePopUpClose();
+  const history = useHistoryCubit();
+  const status = useCubit(history, (s) => s.status);
+  const info = useCubit(history, (s) => s.poolDetails.info);
+  const details = useCubit(history, (s) => s.poolDetails.details);
+  const { kovaWidth } = useKovaSizes();
+
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Once the pop-up closed itself, states still on their way must not start a new timer.
+  const closed = useRef(false);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const finish = useCallback(() => {
+    closed.current = true;
+    stopTimer();
+    close();
+  }, [close, stopTimer]);
+
+  const follow = useCallback(
+    (state: HistoryState) => {
+      if (closed.current) return;
+      // The timer follows the stored order's status; the display follows the provider's.
+      if (state.poolDetails.info?.status === pending) {
+        if (timer.current === undefined) {
+          timer.current = setInterval(
+            () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
+            pollIntervalMs,
+          );
+        }
+      } else {
+        stopTimer();
+      }
+      if (state.status === HistoryStatus.refunded) {
+        finish();
+        showSuccessToast(state.text);
+      } else if (state.status === HistoryStatus.error) {
+        stopTimer();
+        showErrorToast(state.exception);
+      }
+    },
+    [finish, history, stopTimer],
+  );
+
+  useCubitListener(history, follow);
+  useEffect(() => {
+    follow(history.state);
+    return stopTimer;
+  }, [follow, history, stopTimer]);
+
+  const width = { width: kovaWidth() - 2 * kovaMargin };
+  if (status === HistoryStatus.smallLoad) {
+    return (
+      <View style={[styles.dialog, width]}>
+        <PopUpLoader />
+      </View>
+    );
+  }
+
+  const id = info?.id ?? '';
+  const shownStatus = details?.status ?? '';
+  const phone = details?.phonenumber ?? '';
+  const code = details?.code ?? '';
+  const isPending = shownStatus === pending;
+
+  return (
+    <View style={[styles.dialog, width]}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
+          Order details
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={8}
+          onPress={() => void history.getPoolById(id)}
+        >
+          <Ionicons name="refresh" size={22} color={KovaColors.primary} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={finish}>
+          <Ionicons name="close" size={24} color={KovaColors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <HisDeetCol label="Service" value={details?.service ?? ''} style={styles.cell} />
+        <HisDeetCol
+          label="Cost"
+          value={withDollar(twoDecimals(info?.cost ?? 0))}
+          align="center"
+          style={styles.cell}
+        />
+        <HisDeetCol label="Status" value={shownStatus} align="end" style={styles.cell} />
+      </View>
+      <View style={styles.row}>
+        <HisDeetCol label="Country" value={info?.country ?? ''} style={styles.cell} />
+        <View style={[styles.cell, styles.withCopy]}>
+          <HisDeetCol label="Phone Number" value={phone} align="end" />
+          <CopyButton value={phone} what="Number" />
+        </View>
+      </View>
+      <View style={styles.codeArea}>
+        {status === HistoryStatus.litleLoad ? (
+          <SmallHLoader />
+        ) : isPending ? (
+          <NoCodeCol />
+        ) : (
+          <View style={styles.withCopy}>
+            <View style={styles.codeColumn}>
+              <Text style={AppTextStyles.bodyHint}>Code</Text>
+              <Text selectable style={codeStyle}>
+                {code}
+              </Text>
+            </View>
+            <CopyButton value={code} what="Code" />
+          </View>
+        )}
+      </View>
+      {isPending && (
+        <View style={styles.refund}>
+          {status === HistoryStatus.refundLoad ? (
+            <SmallHLoader />
+          ) : (
+            <SmallestButton
+              label="Refund"
+              onTap={() => {
+                stopTimer();
+                void history.refundPool(id);
+              }}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    maxWidth: 480,
+    backgroundColor: KovaColors.white,
+    borderRadius: KovaRadius.large,
+    padding: 20,
+    gap: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  title: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  cell: { flex: 1 },
+  withCopy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  copy: { padding: 4 },
+  codeArea: {
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KovaColors.background,
+    borderRadius: KovaRadius.medium,
+    paddingVertical: 10,
+  },
+  codeColumn: { alignItems: 'center', gap: 6 },
+  refund: { alignItems: 'flex-end' },
+});
