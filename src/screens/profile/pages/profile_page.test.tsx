@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FileUtils } from '@/config/extensions';
+import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
+
+import {
+  cleanUpProfileScreen,
+  fakeProfileService,
+  profileHolder,
+  profileUser,
+  recordingRouter,
+  renderProfileScreen,
+} from '../../../../test/profile_kit';
+import { EditProfilePage } from './edit_profile_page';
+import { ProfilePage, deletionMessage, deletionSent } from './profile_page';
+
+let router: ReturnType<typeof recordingRouter>;
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  router = recordingRouter();
+});
+afterEach(() => {
+  cleanUpProfileScreen(router);
+  jest.restoreAllMocks();
+});
+
+const picture = () => screen.getByLabelText('Profile picture');
+const shownPicture = () => picture().findByProps({ resizeMode: 'cover' }).props.source?.uri;
+
+describe('ProfilePage', () => {
+  it('shows the user with the masked password and leads to the editing screen', async () => {
+    const { cubit } = await profileHolder();
+    await renderProfileScreen(<ProfilePage />, cubit);
+    expect(screen.getByLabelText('Name: Ada Obi')).toBeTruthy();
+    expect(screen.getByLabelText('Email: ada@example.com')).toBeTruthy();
+    expect(screen.getByLabelText('Password: ********')).toBeTruthy();
+    expect(shownPicture()).toBe('https://media.example.com/ada.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile picture' }));
+    expect(router.calls).toEqual([
+      { op: 'push', route: 'EditProfileRoute', url: undefined },
+      { op: 'push', route: 'EditProfileRoute', url: undefined },
+    ]);
+  });
+
+  it('shows only the loader while the user reloads', async () => {
+    let finish: (() => void) | undefined;
+    const service = fakeProfileService({
+      getUser: () =>
+        finish === undefined
+          ? Promise.resolve({ value: profileUser() })
+          : new Promise((resolve) => (finish = () => resolve({ value: profileUser() }))),
+    });
+    const { cubit } = await profileHolder(service);
+    await renderProfileScreen(<ProfilePage />, cubit);
+    finish = () => {};
+    act(() => void cubit.getUser());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('Delete my account')).toBeNull();
+    await act(async () => finish!());
+    expect(screen.getByText('Delete my account')).toBeTruthy();
+  });
+
+  it.each([
+    ['no picture', undefined],
+    ['an empty picture address', ''],
+  ])('shows the person icon for %s', async (_name, profileImg) => {
+    const { cubit } = await profileHolder(
+      fakeProfileService({ getUser: async () => ({ value: profileUser({ profileImg, name: undefined }) }) }),
+    );
+    await renderProfileScreen(<ProfilePage />, cubit);
+    expect(picture().findAllByProps({ resizeMode: 'cover' })).toHaveLength(0);
+    expect(screen.getByLabelText('Name: ')).toBeTruthy();
+  });
+
+  describe('Delete my account', () => {
+    it('asks first, then files a deletion ticket and says so', async () => {
+      const service = fakeProfileService({ addTicket: async () => ({ value: 'Ticket submitted' }) });
+      const { cubit } = await profileHolder(service);
+      await renderProfileScreen(<ProfilePage />, cubit);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+      await act(async () => {});
+      expect(service.addTicket).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Request deletion' }));
+      await act(async () => {});
+      expect(service.addTicket).toHaveBeenCalledWith(deletionMessage('ada@example.com'), 'Other Issues');
+      expect(await screen.findByText(deletionSent)).toBeTruthy();
+      expect(cubit.ticketMessageController.text).toBe('');
+    });
+
+    it('shows the server message and gives back a ticket being written when the request fails', async () => {
+      const service = fakeProfileService({ addTicket: async () => ({ message: 'Too many tickets' }) });
+      const { cubit } = await profileHolder(service);
+      cubit.ticketSubjectController.setText('SMS Service Issue');
+      cubit.ticketMessageController.setText('My code never came');
+      await renderProfileScreen(<ProfilePage />, cubit);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Request deletion' }));
+      expect(await screen.findByText('Too many tickets')).toBeTruthy();
+      expect(cubit.ticketSubjectController.text).toBe('SMS Service Issue');
+      expect(cubit.ticketMessageController.text).toBe('My code never came');
+    });
+  });
+});
+
+describe('EditProfilePage', () => {
+  const pick = (file: Awaited<ReturnType<typeof FileUtils.getFile>>) =>
+    jest.spyOn(FileUtils, 'getFile').mockResolvedValue(file);
+  const photo = { uri: 'file:///pictures/me.png', name: 'me.png', type: 'image/png' };
+
+  it('sends the picked picture with the stored name when no name is typed, then closes', async () => {
+    const service = fakeProfileService({ updateAcct: async () => ({ value: 'Profile updated' }) });
+    const { cubit } = await profileHolder(service);
+    await renderProfileScreen(<EditProfilePage />, cubit);
+    expect(screen.getByLabelText('Name').props.placeholder).toBe('Ada Obi');
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+    expect(screen.getByLabelText('Email').props.editable).toBe(false);
+
+    pick(photo);
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await act(async () => {});
+    expect(shownPicture()).toBe(photo.uri);
+    expect(service.updateAcct).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(service.updateAcct).toHaveBeenCalledWith(photo, undefined);
+    expect(router.calls).toContainEqual({ op: 'pop' });
+  });
+
+  it('keeps the typed name and picked picture after a failure, and forgets them when left', async () => {
+    const service = fakeProfileService({ updateAcct: async () => ({ message: 'Name is too long' }) });
+    const { cubit } = await profileHolder(service);
+    const view = await renderProfileScreen(<EditProfilePage />, cubit);
+    pick(photo);
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada Lovelace');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+
+    expect(await screen.findByText('Name is too long')).toBeTruthy();
+    expect(service.updateAcct).toHaveBeenCalledWith(photo, 'Ada Lovelace');
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada Lovelace');
+    expect(cubit.state.image).toBe(photo);
+    expect(router.calls).not.toContainEqual({ op: 'pop' });
+
+    view.unmount();
+    expect(cubit.state.image.uri).toBe('');
+    expect(cubit.profileNameController.text).toBe('');
+    expect(cubit.state.status).toBe(ProfileStatus.initial);
+  });
+
+  it('changes nothing when the pick is cancelled', async () => {
+    const { cubit } = await profileHolder();
+    await renderProfileScreen(<EditProfilePage />, cubit);
+    pick(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await act(async () => {});
+    expect(cubit.state.image.uri).toBe('');
+    expect(shownPicture()).toBe('https://media.example.com/ada.png');
+  });
+});

@@ -1,0 +1,124 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
+import { openPopUp } from '@/config/extensions';
+import { EditProfileRoute, kovaNav } from '@/config/router/app_router';
+import { CustomButton } from '@/config/widgets/custom_button';
+import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
+import { CustomLoader } from '@/config/widgets/custom_loader';
+import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { TicketType } from '@/service/models/enums';
+import { useProfileCubit } from '@/service/providers/holder_scope';
+import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
+
+import { DeleteAccountPopUp } from '../widgets/delete_account_pop_up';
+import { ProfInfoTile } from '../widgets/prof_info_tile';
+import { tint } from '../widgets/tint';
+import { UserDeetsCol } from '../widgets/user_deets_col';
+
+const editLabel = deriveText(AppTextStyles.bodyMedium, { color: KovaColors.primary, weight: '600' });
+
+/** What the support team receives when a user asks for the account to be deleted. */
+export const deletionSubject = TicketType.other.title;
+export const deletionMessage = (email: string | undefined) =>
+  `Please delete my KovaSMS account${email ? ` (${email})` : ''} and all of its data.`;
+export const deletionSent =
+  'Your request to delete your account has been sent. Our support team will confirm by e-mail.';
+
+/** The Profile tab: the user's picture, name and e-mail, the way to edit them, and account deletion. */
+export function ProfilePage() {
+  const cubit = useProfileCubit();
+  const status = useCubit(cubit, (s) => s.status);
+  const name = useCubit(cubit, (s) => s.user.name);
+  const email = useCubit(cubit, (s) => s.user.email);
+  const { kovaHeight } = useKovaSizes();
+  // The ticket form's texts while the deletion request borrows its fields; undefined when none is sent.
+  const pendingDeletion = useRef<{ subject: string; message: string } | undefined>(undefined);
+
+  useCubitListener(cubit, (state) => {
+    const draft = pendingDeletion.current;
+    if (draft === undefined) return;
+    if (state.status === ProfileStatus.success) {
+      pendingDeletion.current = undefined;
+      showSuccessToast(deletionSent);
+    } else if (state.status === ProfileStatus.error) {
+      pendingDeletion.current = undefined;
+      // A ticket the user was writing comes back as it was.
+      cubit.ticketSubjectController.setText(draft.subject);
+      cubit.ticketMessageController.setText(draft.message);
+      showErrorToast(state.exception);
+    }
+  });
+
+  // There is no deletion operation on the backend: the request goes to support as a ticket.
+  const requestDeletion = async () => {
+    const confirmed = await openPopUp<boolean>((close) => (
+      <DeleteAccountPopUp onCancel={() => close(false)} onConfirm={() => close(true)} />
+    ));
+    if (confirmed !== true || pendingDeletion.current !== undefined) return;
+    pendingDeletion.current = {
+      subject: cubit.ticketSubjectController.text,
+      message: cubit.ticketMessageController.text,
+    };
+    cubit.ticketSubjectController.setText(deletionSubject);
+    cubit.ticketMessageController.setText(deletionMessage(cubit.state.user.email));
+    await cubit.addTicket();
+  };
+
+  if (status === ProfileStatus.loading) {
+    return (
+      <CustomKovaPage title="Profile" showBack={false}>
+        <View style={[styles.loading, { minHeight: kovaHeight() * 0.6 }]}>
+          <CustomLoader />
+        </View>
+      </CustomKovaPage>
+    );
+  }
+
+  return (
+    <CustomKovaPage title="Profile" showBack={false}>
+      <UserDeetsCol />
+      <View style={styles.editRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit profile"
+          onPress={() => void kovaNav.push(EditProfileRoute)}
+          style={({ pressed }) => [styles.editPill, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="account-edit-outline" size={18} color={KovaColors.primary} />
+          <Text style={editLabel}>Edit</Text>
+        </Pressable>
+      </View>
+      <View style={styles.tiles}>
+        <ProfInfoTile label="Name" value={name ?? ''} icon="account-outline" />
+        <ProfInfoTile label="Email" value={email ?? ''} icon="email-outline" />
+        <ProfInfoTile label="Password" value="********" icon="lock-outline" />
+      </View>
+      <View style={styles.delete}>
+        <CustomButton label="Delete my account" onPressed={() => void requestDeletion()} />
+      </View>
+    </CustomKovaPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  editRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  editPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: KovaRadius.pill,
+    backgroundColor: tint(KovaColors.primary, 0.1),
+  },
+  pressed: { opacity: 0.8 },
+  tiles: { gap: 14 },
+  delete: { marginTop: 24, alignItems: 'center' },
+});

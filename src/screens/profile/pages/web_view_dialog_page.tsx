@@ -1,0 +1,66 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { kovaMargin } from '@/config/constants/sizes';
+import { kovaNav } from '@/config/router/app_router';
+import { useSafeInsets } from '@/config/widgets/safe_insets';
+import { KovaWebView } from '@/platform/web_view';
+
+import { screenLog } from '../widgets/screen_log';
+
+export type WebViewDialogPageProps = Readonly<{ url: string }>;
+
+const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
+
+// The page only logs its loads: it never closes itself and never reads the addresses, since whether the
+// payment went through is the backend's to say. The top-up screen reloads the balance after the close.
+const pageStarted = (url: string) => screenLog(`start url: ${url}`);
+const pageFinished = (url: string) => screenLog(`closing ${url}`);
+
+/** The hosted payment page inside the app, with a close button. */
+export function WebViewDialogPage({ url }: WebViewDialogPageProps) {
+  const insets = useSafeInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.bar, { paddingLeft: insets.left + kovaMargin, paddingRight: insets.right + 8 }]}>
+        <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
+          Make Payment
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => kovaNav.pop()}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="close" size={24} color={AppTextStyles.bodyLarge.color} />
+        </Pressable>
+      </View>
+      <KovaWebView
+        url={url}
+        onPageStarted={pageStarted}
+        onPageFinished={pageFinished}
+        accessibilityLabel="Payment page"
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: KovaColors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: KovaColors.border,
+    backgroundColor: KovaColors.white,
+  },
+  title: { flex: 1 },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: KovaColors.background },
+  web: { flex: 1 },
+});
