@@ -44,6 +44,18 @@ if (process.env.NODE_ENV === 'production' || process.env.EAS_BUILD_PROFILE === '
   }
 }
 
+// App links: the site's referral and sign-in pages open the app. Android matches the paths exactly
+// (no trailing slash, case counts), as the app's link handler does; iOS takes the paths from the
+// site's apple-app-site-association file for this domain.
+const siteHost = new URL(settings.siteUrl).host;
+const appLinkPaths = ['/refer', '/sign-in'];
+
+// APNs sandbox only for development builds; internal and store builds talk to production APNs.
+const pushMode =
+  process.env.EAS_BUILD_PROFILE && process.env.EAS_BUILD_PROFILE !== 'development'
+    ? 'production'
+    : 'development';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KovaSMS',
@@ -53,7 +65,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
-  ios: { bundleIdentifier: 'com.kovasms.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.kovasms.app',
+    supportsTablet: false,
+    associatedDomains: [`applinks:${siteHost}`],
+  },
   android: {
     package: 'com.kovasms.app',
     adaptiveIcon: {
@@ -61,9 +77,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/images/adaptive_icon_mono.png',
       backgroundColor: '#1F51FF',
     },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: appLinkPaths.map((path) => ({ scheme: 'https', host: siteHost, path })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
+    // OneSignal's plugin must come first: it adds the iOS notification service extension target.
+    ['onesignal-expo-plugin', { mode: pushMode, disableLocation: true }],
     'expo-secure-store',
     'expo-font',
     [
@@ -73,6 +99,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: '#1F51FF',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'KovaSMS uses your photos to set your profile picture.',
+        cameraPermission: false,
+        microphonePermission: false,
       },
     ],
   ],
