@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { useKovaSizes } from '@/config/constants/sizes';
+import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
+import { TopHisTile } from '@/screens/history/widgets/top_his_tile';
+import { KovaWalletTile } from '@/screens/home/widgets/kova_wallet_tile';
+import { useProfileCubit } from '@/service/providers/holder_scope';
+import { useCubit } from '@/service/providers/hooks';
+
+const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
+
+/** The balance and the top-up history that the drawer loaded before opening the screen. */
+export function WalletPage() {
+  const orders = useCubit(useProfileCubit(), (s) => s.topUpOrders);
+  const { kovaHeight } = useKovaSizes();
+  return (
+    <CustomKovaPage title="My Balance " showBack>
+      <KovaWalletTile showButton />
+      <Text style={[headingStyle, styles.heading]}>Transaction History</Text>
+      {orders.length > 0 ? (
+        <View style={styles.list}>
+          {orders.map((order, i) => (
+            <TopHisTile key={order.id ?? i} order={order} />
+          ))}
+        </View>
+      ) : (
+        <View style={[styles.empty, { paddingVertical: kovaHeight() * 0.1 }]}>
+          <MaterialCommunityIcons name="wallet-outline" size={80} color={KovaColors.destructive} />
+          <Text style={AppTextStyles.bodyHint}>No wallet transactions yet...</Text>
+        </View>
+      )}
+    </CustomKovaPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8 },
+  list: { gap: 10 },
+  empty: { alignItems: 'center', gap: 8 },
+});
