@@ -6,7 +6,7 @@ import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { HisListTile } from '@/screens/history/widgets/his_list_tile';
 import { ESimOrderCol } from '@/screens/service/widgets/e_sim_order_col';
 import { ESimPopup } from '@/screens/service/widgets/e_sim_popup';
-import { FadeSwitch } from '@/screens/service/widgets/rent_fade_switch';
+import { FadeSwitch } from '@/screens/service/widgets/fade_switch';
 import { SelectorRow } from '@/screens/service/widgets/selector_row';
 import { AppServices } from '@/service/models/enums';
 import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
@@ -37,7 +37,7 @@ export function ESimPage() {
           }}
         />
       </View>
-      <FadeSwitch showing={isOrder ? 'order' : 'history'}>
+      <FadeSwitch switchKey={isOrder ? 'order' : 'history'}>
         {isOrder ? <ESimOrderCol /> : <HisListTile service={AppServices.esim} popUp={eSimPopUp} />}
       </FadeSwitch>
     </View>
