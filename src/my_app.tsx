@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
@@ -10,11 +10,13 @@ import { activateRouter, KovaRouter } from '@/config/router/app_router';
 import { KovaNavigator, type RoutePages } from '@/config/router/kova_navigator';
 import { appTitle, kovaTheme } from '@/config/router/kova_theme';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
+import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
 import { AuthCubit } from '@/service/providers/auth/auth_cubit';
 import { HistoryCubit } from '@/service/providers/history/history_cubit';
 import { HolderScope, type AppHolders, type HolderFactories } from '@/service/providers/holder_scope';
 import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
+import { GenService, isAppLink } from '@/service/repo/gen_service';
 
 declare module '@/service/providers/holder_scope' {
   interface AppHolders {
@@ -47,6 +49,17 @@ const launchMetrics = (): Metrics =>
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
 
+// On the web the address the app opens at is also its launch link. The deep-link service pushes the
+// screens of /refer and /sign-in over the first screen, so the router must not show them as well.
+function handOverAppLinks<P extends object>(linking: LinkingOptions<P>): LinkingOptions<P> {
+  const resolve = linking.getStateFromPath;
+  if (resolve === undefined) return linking;
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => resolve(isAppLink(path) ? '/' : path, options),
+  };
+}
+
 export type MyAppProps = Readonly<{
   /** Holders to make instead of the app's (tests); still made on their first lookup. */
   holders?: Partial<HolderFactories<AppHolders>>;
@@ -54,20 +67,22 @@ export type MyAppProps = Readonly<{
   pages?: Partial<RoutePages>;
   /** The router to use instead of one made from the stored token (tests). */
   router?: KovaRouter;
+  /** Where app links come from instead of the platform (tests). */
+  appLinks?: AppLinkSource;
 }>;
 
 /**
  * The application root: the holder scope around the one router, with the theme and title, and the
  * pop-up and toast hosts over every screen.
  */
-export function MyApp({ holders, pages, router: given }: MyAppProps) {
+export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
   // Made once: the token stored at launch decides the first screen for the whole run.
   const [{ router, navigation, linking, onReady, initialRouteName }] = useState(() => {
     const made = given ?? new KovaRouter();
     return {
       router: made,
       navigation: made.navigation,
-      linking: made.linking,
+      linking: handOverAppLinks(made.linking),
       onReady: made.onReady,
       initialRouteName: made.initialRoute.name,
     };
@@ -77,6 +92,14 @@ export function MyApp({ holders, pages, router: given }: MyAppProps) {
   const fontsReady = useAppFonts();
 
   useEffect(() => activateRouter(router), [router]);
+
+  // App links for as long as the root lives: the launch link, then every later one.
+  const [links] = useState(() => appLinks ?? createAppLinkSource());
+  useEffect(() => {
+    const service = new GenService(links, router);
+    void service.initUniLinks();
+    return () => service.dispose();
+  }, [links, router]);
 
   if (!fontsReady) return null;
   return (

@@ -50,6 +50,16 @@ export function queryParameter(query: string | undefined, name: string): string 
   return value;
 }
 
+/** The paths the service acts on, matched exactly: no trailing slash, case counts. */
+const referPath = '/refer';
+const signInPath = '/sign-in';
+
+/** Whether the service acts on this link (a full link, or a path with its query). */
+export function isAppLink(link: string): boolean {
+  const { path } = linkParts(link);
+  return path === referPath || path === signInPath;
+}
+
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -102,14 +112,14 @@ export class GenService {
   /** Applies the link rules; the path must match exactly (no trailing slash, case counts). */
   _handleDeepLink(link: string): void {
     const { path, query } = linkParts(link);
-    if (path === '/refer') {
+    if (path === referPath) {
       const code = queryParameter(query, 'code') ?? '';
       // Not waited for: the code is only read when the sign-up form is sent.
       this.userDetails()
         .put('refId', code)
         .catch((error: unknown) => debugLog(`failed to keep the referral code: ${describe(error)}`));
       void this.router.push(SignUpRoute);
-    } else if (path === '/sign-in') {
+    } else if (path === signInPath) {
       void this.router.push(SignInRoute);
     }
   }
