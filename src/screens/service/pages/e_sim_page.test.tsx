@@ -36,7 +36,9 @@ const firstPage = [
 ];
 
 let router: FakeRouter;
+// Fake timers keep the lists' deferred rendering and the fades inside each test.
 beforeEach(() => {
+  jest.useFakeTimers();
   router = installFakeRouter();
 });
 afterEach(() => {
@@ -45,6 +47,7 @@ afterEach(() => {
     KovaToast.hide();
   });
   router.release();
+  jest.useRealTimers();
 });
 
 async function renderPage(overrides: Parameters<typeof fakeTransactionsService>[0] = {}) {

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { closeAllPopUps, openPopUp } from '@/config/extensions';
+import { KovaToast } from '@/config/widgets/kova_toast';
+import type { RentSmsData } from '@/service/models/order_res';
+import { HistoryStatus } from '@/service/providers/history/history_cubit';
+
+import {
+  deferred,
+  fakeHistoryService,
+  renderWithHolders,
+  rentOrder,
+  testHistoryCubit,
+  type Pair,
+} from '../../../../test/screens';
+import { messageDate, RentPopup } from './rent_popup';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => {
+    closeAllPopUps();
+    KovaToast.hide();
+  });
+  jest.useRealTimers();
+});
+
+const rental = rentOrder({
+  id: 'r1',
+  serviceName: 'Telegram',
+  transactionId: 'RN123',
+  phoneNumber: '3585550100',
+  orderStatus: 'active',
+});
+
+/** Opens the pop-up as the rental history's "View SMS" does: the lookup first, then the pop-up. */
+async function openFor(answer: Promise<Pair<readonly RentSmsData[]>>) {
+  const service = fakeHistoryService({ getRentSms: () => answer });
+  const history = testHistoryCubit(service);
+  await act(async () => {});
+  renderWithHolders(<></>, { history });
+  await act(async () => {
+    void history.getRentSms(rental);
+    void openPopUp(<RentPopup />).then(() => history.clearState());
+  });
+  return { history, service };
+}
+
+describe('RentPopup', () => {
+  it('shows the loader, then the rental with only "Waiting for SMS...." while it has no messages', async () => {
+    const answer = deferred<Pair<readonly RentSmsData[]>>();
+    await openFor(answer.promise);
+    expect(screen.getByText('Fetching details....')).toBeOnTheScreen();
+
+    await act(async () => answer.resolve({ value: [] }));
+    expect(screen.getByText('Rental SMS')).toBeOnTheScreen();
+    expect(screen.getByText('Telegram')).toBeOnTheScreen();
+    expect(screen.getByText('RN123')).toBeOnTheScreen();
+    expect(screen.getByText('3585550100')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for SMS....')).toBeOnTheScreen();
+    expect(screen.queryByText('Your SMS:')).toBeNull();
+  });
+
+  it('lists the messages in order, each with its sender, text and date, the waiting column below', async () => {
+    const messages = [
+      { sender: 'Telegram', text: 'Your code is 111-222', date: 1709288430 },
+      { sender: 'WhatsApp', text: 'Code 333444', date: 1709374830 },
+    ];
+    await openFor(Promise.resolve({ value: messages }));
+    await act(async () => {});
+    expect(screen.getByText('Your SMS:')).toBeOnTheScreen();
+    const texts = screen.getAllByText(/^(Your code is 111-222|Code 333444|Waiting for SMS\.\.\.\.)$/);
+    expect(texts.map((t) => t.props.children)).toEqual([
+      'Your code is 111-222',
+      'Code 333444',
+      'Waiting for SMS....',
+    ]);
+    expect(screen.getByText(messageDate(1709288430))).toBeOnTheScreen();
+  });
+
+  it('closes with a success toast when the history holder reports a success', async () => {
+    const { history, service } = await openFor(Promise.resolve({ value: [] }));
+    await act(async () => {});
+    service.activateRent.mockResolvedValue({ value: 'Number activated' });
+    await act(async () => history.activateRent(rentOrder({ id: 'r9' })));
+    expect(screen.queryByText('Rental SMS')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(/Number activated/);
+  });
+
+  it('shows a failed lookup in an error toast and stays', async () => {
+    const answer = deferred<Pair<readonly RentSmsData[]>>();
+    await openFor(answer.promise);
+    await act(async () => answer.resolve({ message: 'Activate this number to receive messages' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Activate this number to receive messages/);
+    expect(screen.getByText('Rental SMS')).toBeOnTheScreen();
+  });
+
+  it('forgets the rental and its messages when closed', async () => {
+    const { history } = await openFor(Promise.resolve({ value: [{ sender: 'a', text: 'b', date: 1 }] }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {});
+    expect(screen.queryByText('Rental SMS')).toBeNull();
+    expect(history.state.rentSms).toEqual([]);
+    expect(history.state.selectedRent.id).toBe('');
+    expect(history.state.status).toBe(HistoryStatus.initial);
+  });
+});
+
+describe('messageDate', () => {
+  // Intl formats in the device's zone: the long US date of the same instant, read locally.
+  it.each([1709251200, 1709288430, 1735689599])(
+    'writes %p seconds since 1970 as the local date',
+    (seconds) => {
+      const local = new Intl.DateTimeFormat('en-US', { dateStyle: 'long' }).format(new Date(seconds * 1000));
+      expect(messageDate(seconds)).toBe(local);
+    },
+  );
+});
