@@ -24,6 +24,7 @@ import { screenLog } from '../widgets/screen_log';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 const offerStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
+const offerLead = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 
 async function copyInvitation(text: string): Promise<void> {
   try {
@@ -60,9 +61,8 @@ export function ReferPage() {
       <View style={styles.card}>
         <SvgAsset path={svg('referral')} width={160} height={120} />
         <Text style={[offerStyle, styles.centred]}>
-          {
-            'Earn $5 for every friend you refer!\nInvite your friends to join and earn $5 when they make their first deposit of $20 or more.'
-          }
+          <Text style={offerLead}>Earn $5 for every friend you refer!</Text>
+          {'\nInvite your friends to join and earn $5 when they make their first deposit of $20 or more.'}
         </Text>
         <View style={styles.shareRow}>
           <ShareCon code={code} onTap={() => void shareInvitation(text)} />

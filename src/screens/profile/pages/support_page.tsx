@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -19,6 +19,7 @@ import { TicketsListTile } from '../widgets/tickets_list_tile';
 import { screenLog } from '../widgets/screen_log';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
+const telegramLabel = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.white });
 
 const openTelegram = () =>
   openUrl(settings.supportTelegramUrl).catch((error: unknown) =>
@@ -38,7 +39,15 @@ export function SupportPage() {
         <Text style={headingStyle}>Need quick help</Text>
         <Text style={AppTextStyles.bodyHint}>Reach our support team directly</Text>
         <View style={styles.centre}>
-          <KovaLongButton label="Chat on Telegram" isSmall onTap={() => void openTelegram()} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chat on Telegram"
+            onPress={() => void openTelegram()}
+            style={({ pressed }) => [styles.telegram, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="send" size={18} color={KovaColors.white} />
+            <Text style={telegramLabel}>Chat on Telegram</Text>
+          </Pressable>
         </View>
         <View style={styles.rule} />
         <Text selectable style={[AppTextStyles.bodyMedium, styles.centredText]}>
@@ -81,6 +90,16 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', paddingVertical: 6 },
   centredText: { textAlign: 'center' },
+  telegram: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: KovaRadius.pill,
+    backgroundColor: KovaColors.primary,
+  },
+  pressed: { opacity: 0.85 },
   rule: { height: 1, backgroundColor: KovaColors.border, marginVertical: 6 },
   resource: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   section: { marginTop: 8 },

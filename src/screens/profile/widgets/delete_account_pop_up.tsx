@@ -28,19 +28,19 @@ export function DeleteAccountPopUp({ onCancel, onConfirm }: DeleteAccountPopUpPr
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-        >
-          <Text style={cancelLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
           accessibilityLabel="Request deletion"
           onPress={onConfirm}
           style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
         >
           <Text style={confirmLabel}>Request deletion</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={cancelLabel}>Cancel</Text>
         </Pressable>
       </View>
     </View>
@@ -66,9 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: tint(KovaColors.destructive, 0.1),
   },
   centred: { textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
+  actions: { gap: 10, marginTop: 8, alignSelf: 'stretch' },
   button: {
-    flex: 1,
     minHeight: 48,
     borderRadius: KovaRadius.medium,
     alignItems: 'center',
