@@ -1,43 +1,120 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTextStyles } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
+import { useKovaSizes } from '@/config/constants/sizes';
 import type { HomePageProps } from '@/config/router/home_shell';
+import { useSafeInsets } from '@/config/widgets/safe_insets';
+import { useTransactionsCubit } from '@/service/providers/holder_scope';
 
-const labels = ['Home', 'SMS', 'E-Sim', 'Rental', 'Profile'];
+import { CustomBottomBar } from '../widgets/custom_bottom_bar';
+import { KovaDrawer } from '../widgets/kova_drawer';
+import { KovaDrawerContext, type KovaDrawerControl } from '../widgets/kova_drawer_context';
 
-// Placeholder until the home area builds the shell: the tab content over a plain bar.
+const drawerMs = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The home shell: the five tabs (the router builds each on first show and keeps it), the bottom bar
+ * and the drawer. A bar tap resets the catalogue picks and shows the order forms, even on the active
+ * tab; it loads no catalogue.
+ */
 export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
+  const transactions = useTransactionsCubit();
+  const { kovaWidth } = useKovaSizes();
+  const insets = useSafeInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: drawerOpen ? 1 : 0,
+      duration: drawerMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver,
+    }).start();
+  }, [drawerOpen, slide]);
+
+  // The system back closes an open drawer before it leaves the page.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
+  const drawer = useMemo<KovaDrawerControl>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+
+  const tapBar = useCallback(
+    (index: number) => {
+      transactions.clearState();
+      transactions.changeIsOrder(true);
+      selectTab(index);
+    },
+    [selectTab, transactions],
+  );
+
+  const panelWidth = kovaWidth() / 2;
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+
   return (
-    <View style={styles.shell}>
-      <View style={styles.content}>{children}</View>
-      <View style={styles.bar}>
-        {labels.map((label, index) => (
+    <KovaDrawerContext.Provider value={drawer}>
+      <View style={styles.shell}>
+        <View
+          style={styles.content}
+          accessibilityElementsHidden={drawerOpen}
+          importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        <CustomBottomBar activeIndex={activeIndex} onTap={tapBar} />
+        <Animated.View
+          pointerEvents={drawerOpen ? 'auto' : 'none'}
+          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}
+        >
           <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === activeIndex }}
-            onPress={() => selectTab(index)}
-            style={styles.item}
-          >
-            <Text
-              style={[
-                AppTextStyles.bodyMedium,
-                { color: index === activeIndex ? KovaColors.primary : KovaColors.textMuted },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        ))}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            style={StyleSheet.absoluteFill}
+            onPress={drawer.close}
+          />
+        </Animated.View>
+        <Animated.View
+          pointerEvents={drawerOpen ? 'auto' : 'none'}
+          accessibilityElementsHidden={!drawerOpen}
+          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!drawerOpen}
+          style={[
+            styles.drawer,
+            { width: panelWidth, paddingTop: insets.top, paddingBottom: insets.bottom },
+            { transform: [{ translateX }] },
+          ]}
+        >
+          <KovaDrawer onClose={drawer.close} />
+        </Animated.View>
       </View>
-    </View>
+    </KovaDrawerContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: KovaColors.background },
+  shell: { flex: 1 },
   content: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: KovaColors.white, paddingVertical: 12 },
-  item: { flex: 1, alignItems: 'center' },
+  scrim: { backgroundColor: 'rgba(10, 10, 69, 0.35)' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    shadowColor: KovaColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+    elevation: 16,
+  },
 });

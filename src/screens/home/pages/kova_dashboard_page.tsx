@@ -1,6 +1,40 @@
-import { PlaceholderPage } from '@/config/router/placeholder_page';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-// Placeholder until the home area builds this page.
+import { KovaColors } from '@/config/constants/colors';
+import { kovaMargin, useKovaSizes } from '@/config/constants/sizes';
+import { useSafeInsets } from '@/config/widgets/safe_insets';
+import { useProfileCubit } from '@/service/providers/holder_scope';
+
+import { AdContainer } from '../widgets/ad_container';
+import { AvailableCountries } from '../widgets/available_countries';
+import { HomeHeader } from '../widgets/home_header';
+import { HomeServicesCol } from '../widgets/home_services_col';
+import { KovaWalletTile } from '../widgets/kova_wallet_tile';
+
+/** The "Home" tab: the user, the balance, the countries, the services and the offers. */
 export function KovaDashboardPage() {
-  return <PlaceholderPage title="Home" />;
+  const profile = useProfileCubit();
+  const insets = useSafeInsets();
+  const { kovaGap } = useKovaSizes();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + kovaMargin, gap: kovaGap(3) }]}
+      refreshControl={
+        // The pull starts a reload of the user and wallet and ends at once; the wallet tile shows the wait.
+        <RefreshControl refreshing={false} onRefresh={() => void profile.getUser()} />
+      }
+    >
+      <HomeHeader />
+      <KovaWalletTile showButton />
+      <AvailableCountries />
+      <HomeServicesCol />
+      <AdContainer />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: KovaColors.background },
+  content: { paddingHorizontal: kovaMargin, paddingBottom: kovaMargin },
+});

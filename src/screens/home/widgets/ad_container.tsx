@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { svg } from '@/config/extensions';
+import { SvgAsset } from '@/config/widgets/svg_asset';
+import { OnboardingDots } from '@/screens/start/widgets/onboarding_dots';
+
+/** The advert banners, in order. */
+export const adBanners = Object.freeze(['frame-1', 'frame-2', 'frame-3', 'frame-4'].map(svg));
+/** The banners advance this often, and wrap after the last. */
+export const adTickMs = 5000;
+const slideMs = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The index after `index` on a timer tick: the next banner, or the first after the last. */
+export const nextBanner = (index: number): number => (index + 1) % adBanners.length;
+
+/**
+ * The banners' pager: a row of pages that follows a horizontal drag and settles on a page, animating
+ * there in 200 ms on an ease-in curve. Its position is in pages.
+ */
+class BannerPager {
+  readonly position = new Animated.Value(0);
+  index = 0;
+  private width = 0;
+
+  constructor(private readonly onIndex: (index: number) => void) {}
+
+  setWidth = (width: number) => {
+    this.width = width;
+  };
+
+  goTo = (target: number) => {
+    this.index = Math.max(0, Math.min(adBanners.length - 1, target));
+    this.onIndex(this.index);
+    Animated.timing(this.position, {
+      toValue: this.index,
+      duration: slideMs,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver,
+    }).start();
+  };
+
+  /** The timer's step: one banner on, the first after the last. */
+  tick = () => this.goTo(nextBanner(this.index));
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderMove: (_, g) => {
+      const dragged = this.index - g.dx / (this.width || 1);
+      this.position.setValue(Math.max(-0.2, Math.min(adBanners.length - 0.8, dragged)));
+    },
+    onPanResponderRelease: (_, g) => {
+      let target = this.index;
+      if (g.dx < -this.width * 0.2 || g.vx < -0.5) target += 1;
+      else if (g.dx > this.width * 0.2 || g.vx > 0.5) target -= 1;
+      this.goTo(target);
+    },
+    onPanResponderTerminate: () => this.goTo(this.index),
+  });
+}
+
+/**
+ * The banner carousel: a pager of the four banners that follows a swipe and, every 5 seconds, moves
+ * on by one, back to the first after the last. The timer runs while the carousel is on screen.
+ */
+export function AdContainer() {
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(screenWidth);
+  const [pager] = useState(() => new BannerPager(setIndex));
+
+  useEffect(() => pager.setWidth(pageWidth), [pager, pageWidth]);
+
+  useEffect(() => {
+    const timer = setInterval(pager.tick, adTickMs);
+    return () => clearInterval(timer);
+  }, [pager]);
+
+  const translateX = pager.position.interpolate({ inputRange: [0, 1], outputRange: [0, -pageWidth] });
+  const onLayout = (e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.pager, { height: screenHeight * 0.25 }]}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Offers"
+      {...pager.pan.panHandlers}
+    >
+      <Animated.View
+        style={[styles.track, { width: pageWidth * adBanners.length, transform: [{ translateX }] }]}
+      >
+        {adBanners.map((banner, i) => (
+          <View
+            key={banner}
+            style={[styles.page, { width: pageWidth }]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            <SvgAsset
+              path={banner}
+              width={Math.min(screenWidth * 0.9, pageWidth)}
+              height={screenHeight * 0.18}
+              style={styles.banner}
+            />
+            <OnboardingDots count={adBanners.length} position={index} />
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { alignSelf: 'stretch', overflow: 'hidden', userSelect: 'none' },
+  track: { flex: 1, flexDirection: 'row' },
+  page: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  banner: { borderRadius: 16, overflow: 'hidden' },
+});
