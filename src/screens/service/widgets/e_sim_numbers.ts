@@ -1,9 +1,14 @@
 // How the purchase screens write numbers into their texts: a double in its shortest decimal form,
 // always with a decimal point (1 → "1.0", 2.2 → "2.2"), and a whole number without one.
 
-/** A double in its shortest decimal form, never rounded: 3 gives "3.0", 2.2 gives "2.2". */
+/**
+ * A double in its shortest decimal form, not rounded to cents: 3 gives "3.0", 2.2 gives "2.2", 1.375
+ * gives "1.375". The last binary digit's noise of a computed price is dropped first (15 significant
+ * digits, what a double holds), so 5.4 plus 15 % shows 6.21, not 6.210000000000001.
+ */
 export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  const clean = Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
+  return Number.isInteger(clean) ? clean.toFixed(1) : String(clean);
 }
 
 /** A whole number without a decimal point: 14 gives "14". */

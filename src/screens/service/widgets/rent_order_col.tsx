@@ -116,6 +116,7 @@ export function RentOrderCol({ header }: RentOrderColProps) {
             <KovaDropdown
               items={countryNames}
               label="Choose a country"
+              hint="Select a country"
               controller={transactions.rentCountryController}
               onSelected={chooseCountry}
               searchable
@@ -126,6 +127,7 @@ export function RentOrderCol({ header }: RentOrderColProps) {
                 <KovaDropdown
                   items={lengths}
                   label="Length"
+                  hint="e.g 1"
                   controller={transactions.rentLengthController}
                   searchable={false}
                 />
