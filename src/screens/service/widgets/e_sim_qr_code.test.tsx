@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import jsQR from 'jsqr';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import Svg from 'react-native-svg';
 
@@ -70,5 +71,41 @@ describe('SmoothQrCode', () => {
     expect(view.UNSAFE_getByType(Svg).props.viewBox).toBe(
       `${-quietZone} ${-quietZone} ${n + 2 * quietZone} ${n + 2 * quietZone}`,
     );
+  });
+});
+
+describe('readability with the logo over the centre', () => {
+  // A scanner reads each module at its centre, where the smoothing changes nothing; the modules under
+  // the logo read light. Drawn that way, the code must still decode to its text.
+  const scan = (value: string): string | undefined => {
+    const matrix = genMatrix(value, 'H');
+    const n = matrix.length;
+    const cover = logoCover(n);
+    const px = 4;
+    const side = (n + 2 * quietZone) * px;
+    const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        if (!matrix[y][x] || cover(x, y)) continue;
+        for (let dy = 0; dy < px; dy++) {
+          for (let dx = 0; dx < px; dx++) {
+            const at = (((y + quietZone) * px + dy) * side + (x + quietZone) * px + dx) * 4;
+            pixels.fill(0, at, at + 3);
+          }
+        }
+      }
+    }
+    return jsQR(pixels, side, side)?.data;
+  };
+
+  it.each([
+    ['the placeholder text', 'No data yet'],
+    ['a usual activation string', 'LPA:1$smdp.sandbox.kovasms.test$K2-7V8VWS-7KTKZK'],
+    [
+      'a long activation string',
+      `LPA:1$consumer.rsp.world-wide-esim-provider.example.com$${'A1B2C3D4'.repeat(8)}`,
+    ],
+  ])('decodes %s', (_name, value) => {
+    expect(scan(value)).toBe(value);
   });
 });
