@@ -130,6 +130,8 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
           <NewInfoCol service="Esim" link={settings.tutorialEsimUrl} />
         </View>
       }
+      // Before the first packages arrive, the catalogue's load shows as a loader in the grid's place.
+      ListEmptyComponent={status === TransactStatus.loading ? <CustomLoader /> : null}
       columnWrapperStyle={styles.columns}
       contentContainerStyle={[styles.content, { gap: columnGap }]}
       initialNumToRender={8}

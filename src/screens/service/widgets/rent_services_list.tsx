@@ -5,10 +5,12 @@ import { SvgUri } from 'react-native-svg';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
+import { CustomLoader } from '@/config/widgets/custom_loader';
 import { PageList } from '@/screens/history/widgets/page_list';
 import type { KovaRentService } from '@/service/models/rent_res';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
+import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { decimalText } from './e_sim_numbers';
 
@@ -32,6 +34,10 @@ export type RentalServicesListProps = Readonly<{
 export function RentalServicesList({ header, onTap }: RentalServicesListProps) {
   const transactions = useTransactionsCubit();
   const services = useCubit(transactions, (s) => s.searchedRents);
+  const loading = useCubit(
+    transactions,
+    (s) => s.status === TransactStatus.loading || s.status === TransactStatus.initLoad,
+  );
   const { kovaGap } = useKovaSizes();
   const gap = kovaGap(1.2);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
@@ -53,6 +59,8 @@ export function RentalServicesList({ header, onTap }: RentalServicesListProps) {
       keyExtractor={(service, index) => `${index}:${service.service ?? ''}`}
       renderItem={renderItem}
       ItemSeparatorComponent={separator}
+      // Before the first services arrive, the catalogue's load shows as a loader in the list's place.
+      ListEmptyComponent={loading ? <CustomLoader /> : null}
     />
   );
 }
