@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { KovaRouter } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
 import { KovaToast } from '@/config/widgets/kova_toast';
 import { MyApp } from '@/my_app';
 import { setUrlLauncher } from '@/platform/url_launcher';
-import type { ResultPair } from '@/service/core/result_pair';
 import { AuthCubit } from '@/service/providers/auth/auth_cubit';
 import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
-import type { AuthService } from '@/service/repo/auth_service';
 
 import { openMemoryStores } from '../../../../test/stores';
 import { privacyPolicyUrl } from './sign_up_page';
+
+// What a service call answers: the server's message, or the failure text.
+type ResultPair<T> = { value?: T; message?: string };
+type AuthService = ConstructorParameters<typeof AuthCubit>[0];
 
 type AccountCalls = {
   signIn(email: string, password: string): Promise<ResultPair<string>>;
@@ -89,7 +92,7 @@ const stackOf = (router: KovaRouter) => router.navigation.getRootState()!.routes
 /** The front screen: the one the stack shows on top (covered screens stay mounted). */
 const front = () => {
   const screens = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreen' && node.props['aria-hidden'] !== true,
+    (node: ReactTestInstance) => (node.type as unknown) === 'RNSScreen' && node.props['aria-hidden'] !== true,
     { deep: true },
   );
   return within(screens[screens.length - 1]);
