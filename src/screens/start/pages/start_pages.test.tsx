@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { KovaRouter } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
@@ -92,7 +91,8 @@ const stackOf = (router: KovaRouter) => router.navigation.getRootState()!.routes
 /** The front screen: the one the stack shows on top (covered screens stay mounted). */
 const front = () => {
   const screens = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => (node.type as unknown) === 'RNSScreen' && node.props['aria-hidden'] !== true,
+    (node: typeof screen.UNSAFE_root) =>
+      (node.type as unknown) === 'RNSScreen' && node.props['aria-hidden'] !== true,
     { deep: true },
   );
   return within(screens[screens.length - 1]);
