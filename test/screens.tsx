@@ -25,11 +25,11 @@ import {
 } from '@/service/models/pool_res';
 import type { ReferralData } from '@/service/models/referral_res';
 import type { KovaTicket } from '@/service/models/ticket_res';
-import type { KovaUser } from '@/service/models/user_res';
-import type { KovaWallet, TopUpOrder } from '@/service/models/wallet_res';
+import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
+import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
 import { HistoryCubit, type HistoryService } from '@/service/providers/history/history_cubit';
 import { HolderScope, type AppHolders } from '@/service/providers/holder_scope';
-import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
+import { ProfileCubit, type ProfileCubitOptions } from '@/service/providers/profile/profile_cubit';
 import {
   TransactionsCubit,
   type TransactionsService,
@@ -145,11 +145,29 @@ const notGiven = (key: string) => (): never => {
   throw new Error(`this test gives no ${key} holder`);
 };
 
-/** Renders the UI inside a holder scope with the given holders, the pop-up host and the toast host. */
+// A profile holder for tests that do not look at it (a checkout refreshes the balance after paying):
+// it reads an empty user and wallet, and its log-out has nothing to empty.
+const quietProfile = () =>
+  new ProfileCubit(
+    fakeAccountService({
+      getUser: () => pair(emptyKovaUser()),
+      getWallet: () => pair(emptyKovaWallet()),
+    }) as unknown as AuthService,
+    {
+      userDetails: { clear: async () => {} } as unknown as ProfileCubitOptions['userDetails'],
+      loadUser: false,
+    },
+  );
+
+/**
+ * Renders the UI inside a holder scope with the given holders, the pop-up host and the toast host.
+ * A holder not given: the catalogue and history holders fail the test when looked up, the profile
+ * holder is a quiet one.
+ */
 export function renderWithHolders(ui: ReactElement, holders: Partial<AppHolders>) {
   const factories = {
     auth: holders.auth ? () => holders.auth! : notGiven('auth'),
-    profile: holders.profile ? () => holders.profile! : notGiven('profile'),
+    profile: holders.profile ? () => holders.profile! : quietProfile,
     history: holders.history ? () => holders.history! : notGiven('history'),
     transactions: holders.transactions ? () => holders.transactions! : notGiven('transactions'),
   } as { [K in keyof AppHolders]: () => AppHolders[K] };

@@ -52,6 +52,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const { kovaHeight, kovaGap } = useKovaSizes();
   const gap = kovaGap(1.5);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+  const spacedHeader = header ? <View style={{ marginBottom: kovaGap(2) }}>{header}</View> : null;
 
   const openDetail = useCallback(
     (lookup: () => Promise<void>) => {
@@ -65,7 +66,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
     const height = kovaHeight() * 0.15;
     return (
       <PageList
-        header={header}
+        header={spacedHeader}
         data={placeholders}
         keyExtractor={String}
         ItemSeparatorComponent={separator}
@@ -78,7 +79,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   if (service === AppServices.sms) {
     return (
       <PageList<KovaPoolOrder>
-        header={header}
+        header={spacedHeader}
         data={poolOrders}
         keyExtractor={(order, index) => order.id || String(index)}
         ItemSeparatorComponent={separator}
@@ -100,7 +101,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   if (service === AppServices.esim) {
     return (
       <PageList<KovaSimOrder>
-        header={header}
+        header={spacedHeader}
         data={simOrders}
         keyExtractor={(order, index) => order.id ?? String(index)}
         ItemSeparatorComponent={separator}
@@ -122,7 +123,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   if (service === AppServices.rent) {
     return (
       <PageList<KovaRentOrder>
-        header={header}
+        header={spacedHeader}
         data={rentOrders}
         keyExtractor={(order, index) => order.id ?? String(index)}
         ItemSeparatorComponent={separator}
@@ -149,7 +150,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
       />
     );
   }
-  return <PageList header={header} data={[]} renderItem={() => null} ListEmptyComponent={empty} />;
+  return <PageList header={spacedHeader} data={[]} renderItem={() => null} ListEmptyComponent={empty} />;
 }
 
 type RentActionProps = Readonly<{

@@ -60,7 +60,8 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
   );
 
   const panelWidth = kovaWidth() / 2;
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  // Closed, the panel sits a shadow's width beyond the edge, so no shadow shows at the screen's edge.
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth - 32, 0] });
 
   return (
     <KovaDrawerContext.Provider value={drawer}>
@@ -77,12 +78,14 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
           pointerEvents={drawerOpen ? 'auto' : 'none'}
           style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            style={StyleSheet.absoluteFill}
-            onPress={drawer.close}
-          />
+          {drawerOpen && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+              style={StyleSheet.absoluteFill}
+              onPress={drawer.close}
+            />
+          )}
         </Animated.View>
         <Animated.View
           pointerEvents={drawerOpen ? 'auto' : 'none'}

@@ -115,7 +115,8 @@ export function HomeServicesCol() {
 const styles = StyleSheet.create({
   column: { gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  tile: { flex: 1, alignItems: 'center', gap: 8 },
+  // Each tile as wide as its box or label, spread over the row: "KovaBoost" needs more than a fifth.
+  tile: { alignItems: 'center', gap: 8, minWidth: 56 },
   box: {
     width: 56,
     height: 56,

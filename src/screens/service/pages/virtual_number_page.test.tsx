@@ -6,11 +6,13 @@ import { emptyKovaAppConfig } from '@/service/models/config_res';
 
 import {
   deferred,
+  fakeAccountService,
   fakeHistoryService,
   fakeTransactionsService,
   kovaPool,
   renderWithHolders,
   testHistoryCubit,
+  testProfileCubit,
   testTransactionsCubit,
   virtualPool,
   type Pair,
@@ -46,9 +48,11 @@ async function renderPage(charge = 10, overrides: Parameters<typeof fakeTransact
   const historyService = fakeHistoryService();
   const transactions = testTransactionsCubit(service);
   const history = testHistoryCubit(historyService);
-  renderWithHolders(<VirtualNumberPage />, { transactions, history });
+  const account = fakeAccountService();
+  const { cubit: profile } = await testProfileCubit(account);
+  renderWithHolders(<VirtualNumberPage />, { transactions, history, profile });
   await act(async () => {});
-  return { service, historyService, transactions, history };
+  return { service, historyService, transactions, history, account };
 }
 
 async function choose(field: string, item: string) {
@@ -129,7 +133,9 @@ describe('VirtualNumberPage checkout', () => {
 
   it('orders: loaders on "Pay" and on that tile only; success toasts, reloads and turns to the history', async () => {
     const order = deferred<Pair<string>>();
-    const { service, historyService } = await renderPage(10, { orderPool: jest.fn(() => order.promise) });
+    const { service, historyService, account } = await renderPage(10, {
+      orderPool: jest.fn(() => order.promise),
+    });
     await choose('Your Service', 'WhatsApp');
     fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -143,6 +149,7 @@ describe('VirtualNumberPage checkout', () => {
     expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
     expect(screen.queryByText('Checkout SMS')).toBeNull();
     expect(historyService.getPoolOrder.mock.calls.length).toBeGreaterThan(reloads);
+    expect(account.getUser).toHaveBeenCalledTimes(1); // the balance follows the payment
     expect(screen.getByRole('tab', { name: 'Manage Numbers', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
   });

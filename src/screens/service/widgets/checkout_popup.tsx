@@ -11,7 +11,7 @@ import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { checkoutTotal } from '@/service/prices';
-import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
@@ -37,8 +37,8 @@ const totalValue = deriveText(AppTextStyles.heading2, { size: 20, weight: '700',
 
 /**
  * The confirmation of a purchase, shown in a pop-up: the service, today's date and the total with the
- * charge. It follows the order: a success toasts, reloads the histories and closes; an error toasts
- * and stays open, so "Pay" can be pressed again.
+ * charge. It follows the order: a success toasts, reloads the histories and the wallet balance, and
+ * closes; an error toasts and stays open, so "Pay" can be pressed again.
  */
 export function CheckoutPopup({
   kind,
@@ -52,6 +52,7 @@ export function CheckoutPopup({
   const close = usePopUpClose();
   const transactions = useTransactionsCubit();
   const history = useHistoryCubit();
+  const lookUp = useAppHolderLookup();
   const loading = useCubit(transactions, (s) => s.status === TransactStatus.loading);
   const { kovaWidth } = useKovaSizes();
 
@@ -59,6 +60,8 @@ export function CheckoutPopup({
     if (state.status === TransactStatus.success) {
       showSuccessToast(state.text);
       void history.getHis();
+      // The order was paid from the wallet: the balance shown elsewhere follows.
+      void lookUp('profile').getUser();
       close();
     } else if (state.status === TransactStatus.error) {
       showErrorToast(state.exception);

@@ -7,11 +7,13 @@ import type { PoolByIdData } from '@/service/models/order_res';
 
 import {
   deferred,
+  fakeAccountService,
   fakeHistoryService,
   poolDetails,
   poolOrder,
   renderWithHolders,
   testHistoryCubit,
+  testProfileCubit,
   type Pair,
 } from '../../../../test/screens';
 import { pollIntervalMs } from './pool_by_id_pop_up';
@@ -47,11 +49,13 @@ async function openOrder(
     ...overrides,
   });
   const history = testHistoryCubit(service);
-  renderWithHolders(<SmsOrHisColumn />, { history });
+  const account = fakeAccountService();
+  const { cubit: profile } = await testProfileCubit(account);
+  renderWithHolders(<SmsOrHisColumn />, { history, profile });
   await act(async () => {});
   fireEvent.press(screen.getByRole('button', { name: 'View' }));
   await act(async () => {});
-  return { service, history };
+  return { service, history, account };
 }
 
 const tick = (ms = pollIntervalMs) => act(async () => jest.advanceTimersByTime(ms));
@@ -119,9 +123,9 @@ describe('PoolByIdPopUp polling', () => {
 });
 
 describe('PoolByIdPopUp actions', () => {
-  it('refunds: a loader in place of "Refund", then it closes with the toast and the histories reload', async () => {
+  it('refunds: a loader in place of "Refund", then it closes with the toast; histories and wallet reload', async () => {
     const refund = deferred<Pair<string>>();
-    const { service } = await openOrder([{ value: pendingOrder }], {
+    const { service, account } = await openOrder([{ value: pendingOrder }], {
       refundPool: jest.fn(() => refund.promise),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
@@ -133,6 +137,7 @@ describe('PoolByIdPopUp actions', () => {
     expect(screen.queryByText('Order details')).toBeNull();
     expect(screen.getByText('SMS service refunded successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+    expect(account.getUser).toHaveBeenCalledTimes(1);
     await tick(3 * pollIntervalMs);
     expect(service.getPoolById).toHaveBeenCalledTimes(1);
   });

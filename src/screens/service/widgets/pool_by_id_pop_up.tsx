@@ -13,7 +13,7 @@ import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
-import { useHistoryCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 
 /** How often a pending order is asked for its code. */
@@ -66,6 +66,12 @@ export function NoCodeCol() {
 export function PoolByIdPopUp() {
   const close = usePopUpClose();
   const history = useHistoryCubit();
+  const lookUp = useAppHolderLookup();
+  // The wallet refresh after a refund; a ref, so the timer's rules do not change with every render.
+  const refreshWallet = useRef(() => {});
+  useEffect(() => {
+    refreshWallet.current = () => void lookUp('profile').getUser();
+  });
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);
   const details = useCubit(history, (s) => s.poolDetails.details);
@@ -103,6 +109,8 @@ export function PoolByIdPopUp() {
       if (state.status === HistoryStatus.refunded) {
         finish();
         showSuccessToast(state.text);
+        // The cost went back to the wallet: the balance shown elsewhere follows.
+        refreshWallet.current();
       } else if (state.status === HistoryStatus.error) {
         stopTimer();
         showErrorToast(state.exception);
