@@ -1,0 +1,97 @@
+// Driving the app's web build through what a user sees: its texts, roles and labels. The web build
+// keeps covered screens in the page, hidden, so every lookup here takes the visible element only.
+import { randomBytes } from 'node:crypto';
+
+/** Test accounts get fresh addresses, so journeys never meet each other's data. */
+export function newAccount(tag = 'user') {
+  const id = `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
+  return { name: `E2E ${tag}`, email: `${tag}-${id}@example.com`, password: `Pw-${id}` };
+}
+
+/**
+ * @param {{ baseUrl: string, api: ReturnType<typeof import('./api.mjs').sandboxApi> }} options
+ */
+export function appHelpers({ baseUrl, api }) {
+  const visible = (locator) => locator.filter({ visible: true });
+
+  const helpers = {
+    baseUrl,
+    newAccount,
+
+    /** Opens the app at a path and waits for its first screen. */
+    async open(page, path = '/') {
+      await page.goto(new URL(path, baseUrl).href);
+      await page.locator('#root *').first().waitFor();
+    },
+
+    button: (page, name) => page.getByRole('button', { name, exact: true }),
+    link: (page, name) => page.getByRole('link', { name, exact: true }),
+    /** A text field by its label (or its hint when it has none). */
+    field: (page, label) => visible(page.getByLabel(label, { exact: true })),
+    text: (page, text) => visible(page.getByText(text, { exact: true })),
+
+    async tap(page, name) {
+      await helpers.button(page, name).click();
+    },
+
+    async fill(page, label, text) {
+      await helpers.field(page, label).fill(text);
+    },
+
+    /** Waits for a toast holding this text. */
+    async expectToast(page, text) {
+      await page.getByRole('alert').filter({ hasText: text }).waitFor();
+    },
+
+    /** Types a code into the PIN boxes digit by digit, as a user would. */
+    async typeCode(page, code) {
+      await helpers.field(page, '6-digit code').pressSequentially(code, { delay: 40 });
+    },
+
+    /** Waits until the home shell is the screen in front. */
+    async waitForHome(page) {
+      await page.waitForURL(/\/home(\/[^/?#]*)?$/);
+    },
+
+    /** From the onboarding screen: "SKIP", then "Sign up here". */
+    async openSignUp(page) {
+      await helpers.tap(page, 'SKIP');
+      await helpers.link(page, 'Sign up here').click();
+      await page.waitForURL(/\/sign-up$/);
+    },
+
+    /** Signs up on the sign-up screen and confirms the mailed code; ends on the success screen. */
+    async signUpThroughUi(page, account) {
+      await helpers.fill(page, 'User name', account.name);
+      await helpers.fill(page, 'Email', account.email);
+      await helpers.fill(page, 'Password', account.password);
+      await helpers.fill(page, 'Confirm Password', account.password);
+      await page.getByRole('checkbox').filter({ visible: true }).click();
+      await helpers.tap(page, 'Sign Up');
+      await page.waitForURL(/\/otp$/);
+      await helpers.typeCode(page, await api.latestCode(account.email));
+      await helpers.text(page, 'You’re Successfully Verified').waitFor();
+    },
+
+    /** Signs in on the sign-in screen; ends on the home shell. */
+    async signInThroughUi(page, account) {
+      await helpers.fill(page, 'Email', account.email);
+      await helpers.fill(page, 'Password', account.password);
+      await helpers.tap(page, 'Sign In');
+      await helpers.waitForHome(page);
+    },
+
+    /**
+     * A confirmed account made through the API, signed in through the app from its first screen.
+     * Gives the account with its API token, for set-up calls such as `api.fundWallet`.
+     */
+    async signedIn(page, tag = 'user') {
+      const account = newAccount(tag);
+      const { token, user } = await api.createAccount(account);
+      await helpers.open(page, '/sign-in');
+      await helpers.signInThroughUi(page, account);
+      return { ...account, token, user };
+    },
+  };
+  return helpers;
+}

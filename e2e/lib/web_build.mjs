@@ -1,0 +1,42 @@
+// Exports the web build with the backend addresses baked in. Metro inlines the settings when it
+// transforms the code, so the cache is cleared: a cached transform would keep an older address.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
+ */
+export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  let timer;
+  const timedOut = new Promise((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), timeoutMs);
+  });
+  const outcome = await Promise.race([exit, timedOut]);
+  clearTimeout(timer);
+  if (outcome === 'timeout') {
+    // The export spawns workers: stop its whole process group.
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    throw new Error(`the web export did not finish within ${timeoutMs} ms:\n${tail(output)}`);
+  }
+  if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
+  }
+}
+
+const tail = (text) => text.trim().split('\n').slice(-25).join('\n');
