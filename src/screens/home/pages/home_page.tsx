@@ -69,6 +69,7 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
         <View
           style={styles.content}
           accessibilityElementsHidden={drawerOpen}
+          aria-hidden={drawerOpen}
           importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         >
           {children}

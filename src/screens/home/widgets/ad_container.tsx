@@ -105,6 +105,7 @@ export function AdContainer() {
             key={banner}
             style={[styles.page, { width: pageWidth }]}
             accessibilityElementsHidden={i !== index}
+            aria-hidden={i !== index}
             importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           >
             <SvgAsset

@@ -31,7 +31,9 @@ export function BarItem({ item, active, onTap }: BarItemProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
+      // Both forms: the web reads only the aria one.
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onTap}
       style={styles.item}
     >

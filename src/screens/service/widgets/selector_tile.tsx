@@ -20,7 +20,9 @@ export function SelectorTile({ label, selected, onTap }: SelectorTileProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
+      // Both forms: the web reads only the aria one.
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={[styles.tile, selected ? styles.selected : styles.idle]}
     >
