@@ -190,12 +190,28 @@ describe('"Manage Numbers"', () => {
     return page;
   }
 
-  it('activates a rental that is not active yet', async () => {
+  it.each([
+    [
+      'accepted',
+      { value: 'Number activated: messages will show here' },
+      'Number activated: messages will show here',
+    ],
+    ['refused', { message: 'This rental has expired' }, 'This rental has expired'],
+  ])('activates a rental that is not active yet, and says when it is %s', async (_name, answer, told) => {
     const { historyService } = await openHistory();
-    historyService.activateRent.mockResolvedValue({ value: 'Number activated' });
+    historyService.activateRent.mockResolvedValue(answer);
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     await act(async () => {});
     expect(historyService.activateRent).toHaveBeenCalledWith('r1');
+    expect(screen.getByText(told)).toBeOnTheScreen();
+  });
+
+  it('raises no toast for a plain reload of the histories', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByRole('tab', { name: 'Rental Service' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Manage Numbers' }));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('opens the messages of an active rental from "View SMS"', async () => {

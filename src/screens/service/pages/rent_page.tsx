@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';
-import { showErrorToast } from '@/config/widgets/kova_toast';
+import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { HisListTile } from '@/screens/history/widgets/his_list_tile';
 import { FadeSwitch } from '@/screens/service/widgets/fade_switch';
@@ -9,6 +9,7 @@ import { RentOrderCol } from '@/screens/service/widgets/rent_order_col';
 import { RentPopup } from '@/screens/service/widgets/rent_popup';
 import { SelectorRow } from '@/screens/service/widgets/selector_row';
 import { AppServices } from '@/service/models/enums';
+import { HistoryStatus } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
@@ -29,6 +30,14 @@ export function RentPage() {
   // A failed catalogue refresh (an order's failure the open checkout shows, with the same text).
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.error) showErrorToast(state.exception);
+  });
+  // The outcome of an activation, which would otherwise pass unnoticed (a refused one above all), and a
+  // failed reload of the rentals. Only the success that ends an activation carries a new text: the
+  // histories' reload keeps the last one.
+  useCubitListener(history, (state, previous) => {
+    if (state.status === HistoryStatus.error) showErrorToast(state.exception);
+    else if (state.status === HistoryStatus.success && previous.status === HistoryStatus.smallLoad)
+      showSuccessToast(state.text);
   });
 
   const selectors = (
