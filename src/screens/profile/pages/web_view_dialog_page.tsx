@@ -1,10 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin } from '@/config/constants/sizes';
 import { kovaNav } from '@/config/router/app_router';
+import { KovaToast } from '@/config/widgets/kova_toast';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { KovaWebView } from '@/platform/web_view';
 
@@ -22,6 +24,8 @@ const pageFinished = (url: string) => screenLog(`closing ${url}`);
 /** The hosted payment page inside the app, with a close button. */
 export function WebViewDialogPage({ url }: WebViewDialogPageProps) {
   const insets = useSafeInsets();
+  // A toast left from the form would cover the close button while the payment page opens.
+  useEffect(() => KovaToast.hide(), []);
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={[styles.bar, { paddingLeft: insets.left + kovaMargin, paddingRight: insets.right + 8 }]}>
