@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   );
   // One machine-readable line for tools that start the sandbox as a child process.
   console.log(
-    `SANDBOX_READY ${JSON.stringify({ apiUrl: sandbox.apiUrl, mediaUrl: sandbox.mediaUrl, origin: sandbox.origin })}`,
+    `SANDBOX_READY ${JSON.stringify({ apiUrl: sandbox.apiUrl, mediaUrl: sandbox.mediaUrl, origin: sandbox.origin, iconBaseUrl: sandbox.iconBaseUrl })}`,
   );
 
   const stop = () => {
