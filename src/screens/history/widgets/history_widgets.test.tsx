@@ -98,6 +98,16 @@ describe('HisListTile', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  it('builds only the first tiles of thousands of orders', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => poolOrder({ id: `po${i}`, orderId: `ORD${i}` }));
+    const history = await historyWith(
+      fakeHistoryService({ getPoolOrder: jest.fn().mockResolvedValue({ value: many }) }),
+    );
+    renderWithHolders(<HisListTile service={AppServices.sms} />, { history });
+    expect(screen.getByText('ORD0')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'View' }).length).toBeLessThan(50);
+  });
+
   it('shows five placeholders during a reload, whatever the list held', async () => {
     const reload = deferred<Pair<ReturnType<typeof poolOrder>[]>>();
     const service = fakeHistoryService({

@@ -120,6 +120,19 @@ describe('VirtualNumberPage order form', () => {
   });
 });
 
+describe('VirtualNumberPage with a long list', () => {
+  it('builds only the first tiles of thousands of countries, the form above them', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      virtualPool({ countryId: i, name: `Country ${i}`, shortName: 'US', price: '1', stock: i }),
+    );
+    await renderPage(10, { getSmsPoolById: jest.fn().mockResolvedValue({ value: many }) });
+    await choose('Your Service', 'WhatsApp');
+    expect(screen.getByText('Country Stock Visibility')).toBeOnTheScreen();
+    expect(screen.getByText('Country 0')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Get Number' }).length).toBeLessThan(50);
+  });
+});
+
 describe('VirtualNumberPage checkout', () => {
   it("shows the checkout total with the charge's fraction dropped", async () => {
     await renderPage(10.5);
