@@ -201,6 +201,9 @@ export const journeys = [
       await helpers.open(page, '/refer?code=ABC');
       await helpers.text(page, 'Sign Up').first().waitFor();
       await page.waitForURL(/\/sign-up$/);
+      // The link opens sign-up over the first screen; the referral screen of the same path is not built.
+      if ((await page.getByText('Referral and Earn').count()) > 0)
+        throw new Error('the referral screen opened too');
       await shot('sign up from the referral link');
       const account = helpers.newAccount('referred');
       await helpers.signUpThroughUi(page, account);
