@@ -28,7 +28,8 @@ export const journeys = [
   {
     name: 'the web build opens on onboarding, whose slides lead to sign-in',
     async run({ page, shot, helpers }) {
-      await helpers.open(page, '/');
+      // A path that matches no route lands on the first screen.
+      await helpers.open(page, '/no/such/page');
       await helpers.text(page, 'Get verified in seconds').waitFor();
       check((await page.title()) === 'KovaSMS', `the title is "${await page.title()}"`);
       await shot('onboarding slide 1');

@@ -1,5 +1,14 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -30,6 +39,9 @@ export type TextFieldBaseProps = Readonly<{
 const labelStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
 const inputStyle = deriveText(AppTextStyles.bodyMedium, { size: 16 });
 const lineHeight = 22;
+// The frame's border shows the focus; the browser's own focus ring would draw a second box inside it.
+// React Native's types know no outline style "none", which only the web has.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 const verticalPadding = 14;
 
 /**
@@ -105,6 +117,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       style={[
         styles.input,
         inputStyle,
+        noFocusRing,
         fixedHeight !== undefined && { height: fixedHeight },
         // A read-only field with a tap action is pressed through its frame, so the input must not take
         // the touch (nor the focus) itself.

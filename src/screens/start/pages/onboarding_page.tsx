@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 32,
     overflow: 'hidden',
   },
-  texts: { paddingHorizontal: 28, paddingTop: 32, gap: 14 },
+  // The words sit in the middle of the space between the picture and the bottom row.
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, paddingBottom: 24, gap: 14 },
   title: { textAlign: 'center', lineHeight: 24 * 1.2 },
   subtitle: { textAlign: 'center', lineHeight: 24 },
   bottom: {
