@@ -141,10 +141,15 @@ export const journeys = [
     },
   },
   {
-    name: 'log out from the drawer',
+    name: 'KovaBoost from the dashboard, then log out from the drawer',
     async run({ page, api, shot: rawShot, helpers }) {
       const shot = settled(page, rawShot);
       await fundedAccount({ page, api, helpers }, 'logout', 0);
+      await helpers.tap(page, 'KovaBoost');
+      await helpers.text(page, 'This feature is not available on mobile yet').waitFor();
+      await shot('kovaboost');
+      await helpers.tap(page, 'Back');
+      await helpers.text(page, 'Available Services').waitFor();
       await helpers.tap(page, 'Menu');
       await helpers.button(page, 'Wallet Balance').waitFor();
       await shot('drawer');
