@@ -19,6 +19,10 @@ export const ok = (message: string, data?: unknown, meta?: Envelope['meta'], sta
   ...(data !== undefined ? { data } : {}),
 });
 
+/** A 201 answer: the envelope's statusCode says 201 as well. */
+export const sendCreated = (reply: FastifyReply, message: string, data?: unknown) =>
+  reply.code(201).send(ok(message, data, undefined, 201));
+
 export const sendFailure = (reply: FastifyReply, statusCode: number, message: string) =>
   reply
     .code(statusCode)

@@ -4,7 +4,7 @@ import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
 import type { UserRow } from '../http/auth';
 import { findUserById, issueToken, requireAccount, requireUser, userToJson } from '../http/auth';
-import { ok } from '../http/frame';
+import { ok, sendCreated } from '../http/frame';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/http_error';
 import { checkCode, dropCode, hasCode, sendCode } from '../lib/email_codes';
 import { hashPassword, newId, verifyPassword } from '../lib/secrets';
@@ -95,9 +95,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         sendCode(ctx, user, 'signup');
         return { accessToken: issueToken(ctx, userId), user: userToJson(user) };
       })();
-      return reply
-        .code(201)
-        .send(ok(`Account created. We sent a 6-digit code to ${address}`, result, undefined, 201));
+      return sendCreated(reply, `Account created. We sent a 6-digit code to ${address}`, result);
     },
   );
 

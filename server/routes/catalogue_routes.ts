@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/frame';
+import { listMeta } from '../http/own_list';
 import { badRequest, notFound } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
 import { microsToDollars, microsToPriceText } from '../lib/money';
@@ -213,11 +214,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
         .prepare('SELECT * FROM esim_plans WHERE country_code = ? ORDER BY price_micros, id')
         .all(code) as EsimPlanRow[];
       if (plans.length === 0) throw notFound(`No eSIM plans are offered for ${code}`);
-      return ok('eSIM plans fetched successfully', plans.map(esimPlanJson), {
-        page: 1,
-        limit: plans.length,
-        total: plans.length,
-      });
+      return ok('eSIM plans fetched successfully', plans.map(esimPlanJson), listMeta(plans.length));
     },
   );
 }

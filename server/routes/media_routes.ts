@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
 import { requireUser } from '../http/auth';
-import { ok } from '../http/frame';
+import { sendCreated } from '../http/frame';
 import { badRequest, HttpError, notFound } from '../http/http_error';
 import { newId } from '../lib/secrets';
 
@@ -52,16 +52,9 @@ export async function mediaRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
         'INSERT INTO uploads (id, user_id, mime, extension, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(id, user.id, file.mime, file.extension, file.bytes, isoNow(ctx));
-    return reply
-      .code(201)
-      .send(
-        ok(
-          'Image uploaded successfully',
-          { url: `${ctx.mediaOrigin}/uploads/${id}.${file.extension}` },
-          undefined,
-          201,
-        ),
-      );
+    return sendCreated(reply, 'Image uploaded successfully', {
+      url: `${ctx.mediaOrigin}/uploads/${id}.${file.extension}`,
+    });
   });
 
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {

@@ -4,7 +4,8 @@ import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
 import type { UserRow } from '../http/auth';
 import { assertOwnId, ownByJson, requireUser } from '../http/auth';
-import { ok } from '../http/frame';
+import { ok, sendCreated } from '../http/frame';
+import { listMeta, ownQuery, ownRows } from '../http/own_list';
 import { badRequest, conflict, notFound } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
 import type { Micros } from '../lib/money';
@@ -83,6 +84,9 @@ const SMDP_ADDRESS = 'smdp.sandbox.kovasms.test';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const isoFromMs = (ms: number) => new Date(ms).toISOString();
+
+// A made-up ten-digit subscriber number; it never starts with 0 or 1.
+const localNumber = () => String(2 + (Number(randomDigits(1)) % 8)) + randomDigits(9);
 
 /**
  * The simulated upstream delivers an order's code once its due time has passed. Delivery is settled
@@ -196,11 +200,6 @@ function esimOrderJson(row: EsimOrderRow, user: UserRow) {
   };
 }
 
-const historyMeta = (count: number) => ({ page: 1, limit: count, total: count });
-
-const ownQuery = (key: string) =>
-  ({ querystring: { type: 'object', required: [key], properties: { [key]: { type: 'string' } } } }) as const;
-
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
@@ -269,7 +268,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           country_name: offer.country_name,
           calling_code: offer.calling_code,
           order_code: randomCode(8),
-          number: String(2 + (Number(randomDigits(1)) % 8)) + randomDigits(9),
+          number: localNumber(),
           status: 'pending',
           cost_micros: cost,
           charge_micros: cost - offer.price_micros,
@@ -288,16 +287,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         ).run(row);
         return row;
       })();
-      return reply
-        .code(201)
-        .send(
-          ok(
-            `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`,
-            undefined,
-            undefined,
-            201,
-          ),
-        );
+      return sendCreated(
+        reply,
+        `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`,
+      );
     },
   );
 
@@ -308,13 +301,11 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.orderById);
       settlePoolOrders(ctx);
-      const rows = db
-        .prepare('SELECT * FROM pool_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(user.id) as PoolOrderRow[];
+      const rows = ownRows<PoolOrderRow>(ctx, 'pool_orders', user.id);
       return ok(
         'SMS orders fetched successfully',
         rows.map((row) => poolOrderJson(row, user)),
-        historyMeta(rows.length),
+        listMeta(rows.length),
       );
     },
   );
@@ -430,7 +421,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           country_code: country.code,
           calling_code: country.calling_code,
           carrier: carrier[0],
-          phone_number: `${country.calling_code}${String(2 + (Number(randomDigits(1)) % 8))}${randomDigits(9)}`,
+          phone_number: `${country.calling_code}${localNumber()}`,
           dtype,
           dcount,
           price_micros: price,
@@ -446,16 +437,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         ).run(row);
         return row;
       })();
-      return reply
-        .code(201)
-        .send(
-          ok(
-            `Order created successfully: +${order.phone_number} rented for ${order.dcount} ${order.dtype}${order.dcount > 1 ? 's' : ''}, ${formatUsd(order.price_micros)}`,
-            undefined,
-            undefined,
-            201,
-          ),
-        );
+      return sendCreated(
+        reply,
+        `Order created successfully: +${order.phone_number} rented for ${order.dcount} ${order.dtype}${order.dcount > 1 ? 's' : ''}, ${formatUsd(order.price_micros)}`,
+      );
     },
   );
 
@@ -465,9 +450,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.ownById);
-      const rows = db
-        .prepare('SELECT * FROM rent_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(user.id) as RentOrderRow[];
+      const rows = ownRows<RentOrderRow>(ctx, 'rent_orders', user.id);
       return ok(
         'Rentals fetched successfully',
         rows.map((row) => rentOrderJson(row, user)),
@@ -579,16 +562,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         ).run(row);
         return row;
       })();
-      return reply
-        .code(201)
-        .send(
-          ok(
-            `Order created successfully: ${order.label}, ${formatUsd(order.price_micros)}`,
-            undefined,
-            undefined,
-            201,
-          ),
-        );
+      return sendCreated(
+        reply,
+        `Order created successfully: ${order.label}, ${formatUsd(order.price_micros)}`,
+      );
     },
   );
 
@@ -598,13 +575,11 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.ownById);
-      const rows = db
-        .prepare('SELECT * FROM esim_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(user.id) as EsimOrderRow[];
+      const rows = ownRows<EsimOrderRow>(ctx, 'esim_orders', user.id);
       return ok(
         'eSIM orders fetched successfully',
         rows.map((row) => esimOrderJson(row, user)),
-        historyMeta(rows.length),
+        listMeta(rows.length),
       );
     },
   );

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
 import { assertOwnId, ownByJson, requireUser } from '../http/auth';
-import { ok } from '../http/frame';
+import { ok, sendCreated } from '../http/frame';
+import { listMeta, ownQuery, ownRows } from '../http/own_list';
 import { badRequest } from '../http/http_error';
 import { microsToDollars } from '../lib/money';
 import { newId } from '../lib/secrets';
@@ -58,25 +59,17 @@ export function supportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       db.prepare(
         'INSERT INTO tickets (id, user_id, subject, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(newId(), user.id, subject, message, 'open', now, now);
-      return reply
-        .code(201)
-        .send(ok('Ticket submitted. Our support team will get back to you soon', undefined, undefined, 201));
+      return sendCreated(reply, 'Ticket submitted. Our support team will get back to you soon');
     },
   );
 
   app.get<{ Querystring: { ownById: string } }>(
     '/ticket',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['ownById'], properties: { ownById: { type: 'string' } } },
-      },
-    },
+    { schema: ownQuery('ownById') },
     async (request) => {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.ownById);
-      const rows = db
-        .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(user.id) as TicketRow[];
+      const rows = ownRows<TicketRow>(ctx, 'tickets', user.id);
       return ok(
         'Tickets fetched successfully',
         rows.map((row) => ({
@@ -95,15 +88,7 @@ export function supportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get<{ Querystring: { referralById: string } }>(
     '/referral',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['referralById'],
-          properties: { referralById: { type: 'string' } },
-        },
-      },
-    },
+    { schema: ownQuery('referralById') },
     async (request) => {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.referralById);
@@ -130,7 +115,7 @@ export function supportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           status: row.status,
           updatedAt: row.updated_at,
         })),
-        { page: 1, limit: rows.length, total: rows.length },
+        listMeta(rows.length),
       );
     },
   );

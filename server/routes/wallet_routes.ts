@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
 import type { UserRow } from '../http/auth';
 import { assertOwnId, ownByJson, requireUser } from '../http/auth';
-import { ok } from '../http/frame';
+import { ok, sendCreated } from '../http/frame';
+import { listMeta, ownQuery, ownRows } from '../http/own_list';
 import { badRequest } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
 import { dollarsToCentMicros, formatUsd, microsToDollars, withCharge } from '../lib/money';
@@ -69,6 +70,7 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   const startTopUp = (
+    reply: FastifyReply,
     user: UserRow,
     amount: number,
     paymentWith: TopUpRow['payment_with'],
@@ -97,12 +99,10 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       `INSERT INTO top_ups (id, user_id, pay_ref_hash, payment_with, currency, amount_micros, status, payment_status, message, created_at, updated_at)
        VALUES (@id, @user_id, @pay_ref_hash, @payment_with, @currency, @amount_micros, @status, @payment_status, @message, @created_at, @updated_at)`,
     ).run(row);
-    return ok(
-      'Payment link created. Complete the payment to fund your wallet',
-      { ...topUpJson(row, user), url: `${ctx.origin}/pay/${reference}` },
-      undefined,
-      201,
-    );
+    return sendCreated(reply, 'Payment link created. Complete the payment to fund your wallet', {
+      ...topUpJson(row, user),
+      url: `${ctx.origin}/pay/${reference}`,
+    });
   };
 
   const amountBody = {
@@ -115,13 +115,13 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     '/currency-request/paystack',
     { schema: { body: amountBody } },
     async (request, reply) =>
-      reply.code(201).send(startTopUp(requireUser(ctx, request), request.body.amount, 'paystack', null)),
+      startTopUp(reply, requireUser(ctx, request), request.body.amount, 'paystack', null),
   );
   app.post<{ Body: { amount: number } }>(
     '/currency-request/squad',
     { schema: { body: amountBody } },
     async (request, reply) =>
-      reply.code(201).send(startTopUp(requireUser(ctx, request), request.body.amount, 'squad', null)),
+      startTopUp(reply, requireUser(ctx, request), request.body.amount, 'squad', null),
   );
   app.post<{ Body: { amount: number; currency: string } }>(
     '/currency-request/ox-process',
@@ -140,31 +140,21 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!(cryptoCurrencies as readonly string[]).includes(currency)) {
         throw badRequest('Please select one of the supported crypto currencies');
       }
-      return reply.code(201).send(startTopUp(user, request.body.amount, 'crypto', currency));
+      return startTopUp(reply, user, request.body.amount, 'crypto', currency);
     },
   );
 
   app.get<{ Querystring: { ownById: string } }>(
     '/currency-request',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['ownById'], properties: { ownById: { type: 'string' } } },
-      },
-    },
+    { schema: ownQuery('ownById') },
     async (request) => {
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.ownById);
-      const rows = db
-        .prepare('SELECT * FROM top_ups WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .all(user.id) as TopUpRow[];
+      const rows = ownRows<TopUpRow>(ctx, 'top_ups', user.id);
       return ok(
         'Top-up history fetched successfully',
         rows.map((row) => topUpJson(row, user)),
-        {
-          page: 1,
-          limit: rows.length,
-          total: rows.length,
-        },
+        listMeta(rows.length),
       );
     },
   );
