@@ -1,20 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
 
-import { KovaColors } from '@/config/constants/colors';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { HisListTile } from '@/screens/history/widgets/his_list_tile';
-import { FadeSwitch } from '@/screens/service/widgets/fade_switch';
+import { OrderHistoryTabs } from '@/screens/service/widgets/order_history_tabs';
 import { RentOrderCol } from '@/screens/service/widgets/rent_order_col';
 import { RentPopup } from '@/screens/service/widgets/rent_popup';
-import { SelectorRow } from '@/screens/service/widgets/selector_row';
 import { AppServices } from '@/service/models/enums';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 const rentPopUp = <RentPopup />;
+const renderOrder = (selectors: ReactElement | null) => <RentOrderCol header={selectors} />;
+const renderHistory = (selectors: ReactElement | null) => (
+  <HisListTile service={AppServices.rent} header={selectors} popUp={rentPopUp} />
+);
 
 /**
  * The "Rental" tab: rent a number for one to three weeks or months ("Rental Service"), or manage the
@@ -24,8 +25,6 @@ const rentPopUp = <RentPopup />;
 export function RentPage() {
   const transactions = useTransactionsCubit();
   const history = useHistoryCubit();
-  const isOrder = useCubit(transactions, (s) => s.isOrder);
-  const insets = useSafeInsets();
 
   // A failed catalogue refresh (an order's failure the open checkout shows, with the same text).
   useCubitListener(transactions, (state) => {
@@ -40,32 +39,12 @@ export function RentPage() {
       showSuccessToast(state.text);
   });
 
-  const selectors = (
-    <SelectorRow
+  return (
+    <OrderHistoryTabs
       orderLabel="Rental Service"
       historyLabel="Manage Numbers"
-      isOrder={isOrder}
-      onOrder={() => transactions.changeIsOrder(true)}
-      onHistory={() => {
-        void history.getHis();
-        transactions.changeIsOrder(false);
-      }}
+      renderOrder={renderOrder}
+      renderHistory={renderHistory}
     />
   );
-
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <FadeSwitch switchKey={isOrder ? 'order' : 'history'}>
-        {isOrder ? (
-          <RentOrderCol header={selectors} />
-        ) : (
-          <HisListTile service={AppServices.rent} header={selectors} popUp={rentPopUp} />
-        )}
-      </FadeSwitch>
-    </View>
-  );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: KovaColors.background },
-});

@@ -1,16 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
 
-import { KovaColors } from '@/config/constants/colors';
 import { showErrorToast } from '@/config/widgets/kova_toast';
-import { useSafeInsets } from '@/config/widgets/safe_insets';
-import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useTransactionsCubit } from '@/service/providers/holder_scope';
+import { useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
-import { FadeSwitch } from '../widgets/fade_switch';
-import { SelectorRow } from '../widgets/selector_row';
+import { OrderHistoryTabs } from '../widgets/order_history_tabs';
 import { SMSOrderCol } from '../widgets/sms_order_col';
 import { SmsOrHisColumn } from '../widgets/sms_or_his_column';
+
+const renderOrder = (selectors: ReactElement | null) => <SMSOrderCol header={selectors} />;
+const renderHistory = (selectors: ReactElement | null) => <SmsOrHisColumn header={selectors} />;
 
 /**
  * The "SMS" tab: buy a one-time number for one service in one country, or follow the numbers bought
@@ -18,37 +18,18 @@ import { SmsOrHisColumn } from '../widgets/sms_or_his_column';
  */
 export function VirtualNumberPage() {
   const transactions = useTransactionsCubit();
-  const history = useHistoryCubit();
-  const isOrder = useCubit(transactions, (s) => s.isOrder);
-  const insets = useSafeInsets();
 
   // A failed catalogue or country lookup (an order's failure the open checkout shows, with the same text).
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.error) showErrorToast(state.exception);
   });
 
-  const selectors = (
-    <SelectorRow
+  return (
+    <OrderHistoryTabs
       orderLabel="SMS Service"
       historyLabel="Manage Numbers"
-      isOrder={isOrder}
-      onOrder={() => transactions.changeIsOrder(true)}
-      onHistory={() => {
-        void history.getHis();
-        transactions.changeIsOrder(false);
-      }}
+      renderOrder={renderOrder}
+      renderHistory={renderHistory}
     />
   );
-
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <FadeSwitch switchKey={isOrder ? 'order' : 'history'}>
-        {isOrder ? <SMSOrderCol header={selectors} /> : <SmsOrHisColumn header={selectors} />}
-      </FadeSwitch>
-    </View>
-  );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: KovaColors.background },
-});
