@@ -19,18 +19,25 @@ export type KeyboardKind = 'text' | 'number';
 
 /** What `CustomTextField` and `PassTextField` share; `obscure` is the password field's alone. */
 export type TextFieldBaseProps = Readonly<{
+  /** Shown above the field; an empty label shows no caption line. */
   label: string;
   hint: string;
+  /** A field takes either a `controller` or an `initialValue`; the controller wins when both are given. */
   controller?: TextController;
   initialValue?: string;
   keyboardType?: KeyboardKind;
+  /** Blocks typing; taps still reach `onTap`. */
   readOnly?: boolean;
   onTap?: () => void;
+  /** The whole text after every edit. */
   onChanged?: (text: string) => void;
+  /** Shown before the text; a string is drawn in the field's text style. */
   prefix?: ReactNode;
   suffix?: ReactNode;
+  /** The field's height in lines; without it the field grows with its text. */
   maxLines?: number;
   obscure?: boolean;
+  /** Autofill hints, e.g. "email" for an address field. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
