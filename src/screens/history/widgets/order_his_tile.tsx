@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius } from '@/config/constants/sizes';
 import { toDateString, twoDecimals, withDollar } from '@/config/extensions';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 
 import { HisDeetCol } from './his_deet_col';
+import { hisTileStyles } from './his_tile_styles';
 
 export type OrderHisTileProps = Readonly<{
   /** US dollars. */
@@ -36,21 +35,26 @@ export function OrderHisTile({
   action,
 }: OrderHisTileProps) {
   return (
-    <View style={styles.card}>
+    <View style={hisTileStyles.card}>
       <HisDeetCol label="Service" value={service ?? ''} />
-      <View style={styles.row}>
-        <HisDeetCol label="Number ID" value={numberId ?? ''} style={styles.cell} />
-        <HisDeetCol label="Number" value={number ?? ''} align="center" style={styles.cell} />
+      <View style={hisTileStyles.row}>
+        <HisDeetCol label="Number ID" value={numberId ?? ''} style={hisTileStyles.cell} />
+        <HisDeetCol label="Number" value={number ?? ''} align="center" style={hisTileStyles.cell} />
         <HisDeetCol
           label="Date"
           value={toDateString(date ?? KovaDateTime.now())}
           align="end"
-          style={styles.cell}
+          style={hisTileStyles.cell}
         />
       </View>
-      <View style={styles.row}>
-        <HisDeetCol label="Country" value={country ?? ''} style={styles.cell} />
-        <HisDeetCol label="Cost" value={withDollar(twoDecimals(amount))} align="end" style={styles.cell} />
+      <View style={hisTileStyles.row}>
+        <HisDeetCol label="Country" value={country ?? ''} style={hisTileStyles.cell} />
+        <HisDeetCol
+          label="Cost"
+          value={withDollar(twoDecimals(amount))}
+          align="end"
+          style={hisTileStyles.cell}
+        />
       </View>
       <View style={styles.action}>{action ?? <SmallestButton label="View" onTap={() => onTap?.()} />}</View>
     </View>
@@ -58,16 +62,5 @@ export function OrderHisTile({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    borderWidth: 1,
-    borderColor: KovaColors.border,
-    padding: 16,
-    gap: 12,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  cell: { flex: 1 },
   action: { alignItems: 'flex-end' },
 });
