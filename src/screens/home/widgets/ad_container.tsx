@@ -12,7 +12,7 @@ import {
 
 import { svg } from '@/config/extensions';
 import { SvgAsset } from '@/config/widgets/svg_asset';
-import { OnboardingDots } from '@/screens/start/widgets/onboarding_dots';
+import { OnboardingDots } from '@/config/widgets/onboarding_dots';
 
 /** The advert banners, in order. */
 export const adBanners = Object.freeze(['frame-1', 'frame-2', 'frame-3', 'frame-4'].map(svg));

@@ -16,10 +16,9 @@ import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
 import { kovaNav, SignInRoute } from '@/config/router/app_router';
+import { OnboardingDots } from '@/config/widgets/onboarding_dots';
 import { SvgAsset } from '@/config/widgets/svg_asset';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
-
-import { OnboardingDots } from '../widgets/onboarding_dots';
 
 /** The three slides, in order: the image key (an icon asset), the title and the sub-title. */
 export const onboardingSlides = Object.freeze([
