@@ -1,73 +1,18 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { svg } from '@/config/extensions';
 import { SvgAsset } from '@/config/widgets/svg_asset';
+import { SwipePager } from '@/config/widgets/swipe_pager';
 import { OnboardingDots } from '@/config/widgets/onboarding_dots';
 
 /** The advert banners, in order. */
 export const adBanners = Object.freeze(['frame-1', 'frame-2', 'frame-3', 'frame-4'].map(svg));
 /** The banners advance this often, and wrap after the last. */
 export const adTickMs = 5000;
-const slideMs = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The index after `index` on a timer tick: the next banner, or the first after the last. */
 export const nextBanner = (index: number): number => (index + 1) % adBanners.length;
-
-/**
- * The banners' pager: a row of pages that follows a horizontal drag and settles on a page, animating
- * there in 200 ms on an ease-in curve. Its position is in pages.
- */
-class BannerPager {
-  readonly position = new Animated.Value(0);
-  index = 0;
-  private width = 0;
-
-  constructor(private readonly onIndex: (index: number) => void) {}
-
-  setWidth = (width: number) => {
-    this.width = width;
-  };
-
-  goTo = (target: number) => {
-    this.index = Math.max(0, Math.min(adBanners.length - 1, target));
-    this.onIndex(this.index);
-    Animated.timing(this.position, {
-      toValue: this.index,
-      duration: slideMs,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver,
-    }).start();
-  };
-
-  /** The timer's step: one banner on, the first after the last. */
-  tick = () => this.goTo(nextBanner(this.index));
-
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-    onPanResponderMove: (_, g) => {
-      const dragged = this.index - g.dx / (this.width || 1);
-      this.position.setValue(Math.max(-0.2, Math.min(adBanners.length - 0.8, dragged)));
-    },
-    onPanResponderRelease: (_, g) => {
-      let target = this.index;
-      if (g.dx < -this.width * 0.2 || g.vx < -0.5) target += 1;
-      else if (g.dx > this.width * 0.2 || g.vx > 0.5) target -= 1;
-      this.goTo(target);
-    },
-    onPanResponderTerminate: () => this.goTo(this.index),
-  });
-}
 
 /**
  * The banner carousel: a pager of the four banners that follows a swipe and, every 5 seconds, moves
@@ -77,12 +22,12 @@ export function AdContainer() {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [pageWidth, setPageWidth] = useState(screenWidth);
-  const [pager] = useState(() => new BannerPager(setIndex));
+  const [pager] = useState(() => new SwipePager(adBanners.length, setIndex));
 
   useEffect(() => pager.setWidth(pageWidth), [pager, pageWidth]);
 
   useEffect(() => {
-    const timer = setInterval(pager.tick, adTickMs);
+    const timer = setInterval(() => pager.goTo(nextBanner(pager.index)), adTickMs);
     return () => clearInterval(timer);
   }, [pager]);
 

@@ -1,15 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -18,6 +8,7 @@ import { svg } from '@/config/extensions/asset_strings';
 import { kovaNav, SignInRoute } from '@/config/router/app_router';
 import { OnboardingDots } from '@/config/widgets/onboarding_dots';
 import { SvgAsset } from '@/config/widgets/svg_asset';
+import { SwipePager } from '@/config/widgets/swipe_pager';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 
 /** The three slides, in order: the image key (an icon asset), the title and the sub-title. */
@@ -39,70 +30,22 @@ export const onboardingSlides = Object.freeze([
   },
 ] as const);
 
-const lastIndex = onboardingSlides.length - 1;
 /** The slides advance on their own this often, and stop at the last. */
 export const onboardingTickMs = 10_000;
-const slideMs = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 const titleStyle = deriveText(AppTextStyles.heading1, { size: 24 });
 const subtitleStyle = deriveText(AppTextStyles.bodyHint, { size: 16 });
 const nextStyle = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.white });
 const skipStyle = deriveText(AppTextStyles.bodyLarge, { size: 15, color: KovaColors.textMuted });
 
-const clampIndex = (i: number) => Math.max(0, Math.min(lastIndex, i));
-
 const goToSignIn = () => void kovaNav.pushPath(SignInRoute.path!);
-
-/**
- * The slides' pager: a row of pages that follows a horizontal drag and settles on a page, animating
- * there in 200 ms on an ease-in curve. Its position is in pages.
- */
-class SlidePager {
-  readonly position = new Animated.Value(0);
-  index = 0;
-  private width = 0;
-
-  constructor(private readonly onIndex: (index: number) => void) {}
-
-  /** The width of one page, which a drag is measured against. */
-  setWidth = (width: number) => {
-    this.width = width;
-  };
-
-  goTo = (target: number) => {
-    this.index = clampIndex(target);
-    this.onIndex(this.index);
-    Animated.timing(this.position, {
-      toValue: this.index,
-      duration: slideMs,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver,
-    }).start();
-  };
-
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-    onPanResponderMove: (_, g) => {
-      const dragged = this.index - g.dx / this.width;
-      this.position.setValue(Math.max(-0.2, Math.min(lastIndex + 0.2, dragged)));
-    },
-    onPanResponderRelease: (_, g) => {
-      let target = this.index;
-      if (g.dx < -this.width * 0.2 || g.vx < -0.5) target += 1;
-      else if (g.dx > this.width * 0.2 || g.vx > 0.5) target -= 1;
-      this.goTo(target);
-    },
-    onPanResponderTerminate: () => this.goTo(this.index),
-  });
-}
 
 /** The first screen without a token: three slides that lead to the sign-in screen. */
 export function OnboardingPage() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeInsets();
   const [index, setIndex] = useState(0);
-  const [pager] = useState(() => new SlidePager(setIndex));
+  const [pager] = useState(() => new SwipePager(onboardingSlides.length, setIndex));
 
   useEffect(() => {
     pager.setWidth(width);
