@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { kovaGap } from '@/config/constants/sizes';
 import { SuccessRoute, kovaNav } from '@/config/router/app_router';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { showErrorToast } from '@/config/widgets/kova_toast';
 import { PassTextField } from '@/config/widgets/pass_text_field';
 import { AuthStatus, passwordsDoNotMatch } from '@/service/providers/auth/auth_cubit';
 import { useAuthCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubit } from '@/service/providers/hooks';
 
 import { AuthHeading } from '../widgets/auth_heading';
+import { useAuthOutcome } from '../widgets/auth_outcome';
 import { StartFrame } from '../widgets/start_frame';
 
 /** Takes the new password once the recovery code has been accepted. */
@@ -17,14 +18,7 @@ export function ResetPassPage() {
   const auth = useAuthCubit();
   const status = useCubit(auth, (s) => s.status);
 
-  useCubitListener(auth, (state) => {
-    if (state.status === AuthStatus.success) {
-      showSuccessToast(state.text);
-      void kovaNav.pushPath(SuccessRoute.path!);
-    } else if (state.status === AuthStatus.error) {
-      showErrorToast(state.exception);
-    }
-  });
+  useAuthOutcome(auth, AuthStatus.success, () => void kovaNav.pushPath(SuccessRoute.path!));
 
   const submit = () => {
     // Compared exactly; two empty fields match and the server decides.

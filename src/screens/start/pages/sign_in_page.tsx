@@ -3,22 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles } from '@/config/constants/app_text_styles';
 import { kovaGap } from '@/config/constants/sizes';
 import { HomeRoute, RecoverPassRoute, SignUpRoute, kovaNav } from '@/config/router/app_router';
-import { CustomTextField } from '@/config/widgets/custom_text_field';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { PassTextField } from '@/config/widgets/pass_text_field';
 import { store, userDetailsBox } from '@/local_store/kova_store';
 import { useStoreValue } from '@/local_store/use_store_value';
 import { AuthStatus } from '@/service/providers/auth/auth_cubit';
 import { useAppHolderLookup, useAuthCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubit } from '@/service/providers/hooks';
 
 import { AuthHeading } from '../widgets/auth_heading';
+import { useAuthOutcome } from '../widgets/auth_outcome';
+import { EmailField } from '../widgets/email_field';
 import { KovaCheckBox } from '../widgets/kova_check_box';
 import { LinkText } from '../widgets/link_text';
 import { StartFrame } from '../widgets/start_frame';
-
-export const emailHint = 'e.g johndoe@gmail.com';
 
 const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -33,14 +31,9 @@ export function SignInPage() {
   const rememberedPassword = asText(useStoreValue(userDetails, 'password'));
   const rememberMe = useStoreValue(userDetails, 'rememberMe') === true;
 
-  useCubitListener(auth, (state) => {
-    if (state.status === AuthStatus.success) {
-      showSuccessToast(state.text);
-      void lookUp('profile').getUser();
-      void kovaNav.replaceAll(HomeRoute);
-    } else if (state.status === AuthStatus.error) {
-      showErrorToast(state.exception);
-    }
+  useAuthOutcome(auth, AuthStatus.success, () => {
+    void lookUp('profile').getUser();
+    void kovaNav.replaceAll(HomeRoute);
   });
 
   const toggleRememberMe = async (value: boolean) => {
@@ -56,16 +49,7 @@ export function SignInPage() {
   return (
     <StartFrame>
       <AuthHeading title="Sign In" />
-      <CustomTextField
-        label="Email"
-        hint={emailHint}
-        initialValue={rememberedEmail ?? ''}
-        keyboardType="text"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        onChanged={auth.emailController.setText}
-      />
+      <EmailField initialValue={rememberedEmail ?? ''} onChanged={auth.emailController.setText} />
       <PassTextField
         label="Password"
         hint="********"

@@ -7,17 +7,17 @@ import { openUrl } from '@/config/extensions/url_helper';
 import { OtpRoute, SignInRoute, kovaNav } from '@/config/router/app_router';
 import { CustomTextField } from '@/config/widgets/custom_text_field';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { PassTextField } from '@/config/widgets/pass_text_field';
 import { AuthStatus } from '@/service/providers/auth/auth_cubit';
 import { useAuthCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubit } from '@/service/providers/hooks';
 
 import { AuthHeading } from '../widgets/auth_heading';
+import { useAuthOutcome } from '../widgets/auth_outcome';
+import { EmailField } from '../widgets/email_field';
 import { KovaCheckBox } from '../widgets/kova_check_box';
 import { LinkText } from '../widgets/link_text';
 import { StartFrame } from '../widgets/start_frame';
-import { emailHint } from './sign_in_page';
 
 /** The site's terms and privacy page, which both phrases of the terms line open. */
 export const privacyPolicyUrl = `${settings.siteUrl.replace(/\/+$/, '')}/privacypolicy`;
@@ -31,14 +31,7 @@ export function SignUpPage() {
   const status = useCubit(auth, (s) => s.status);
   const accept = useCubit(auth, (s) => s.accept);
 
-  useCubitListener(auth, (state) => {
-    if (state.status === AuthStatus.regSuccess) {
-      showSuccessToast(state.text);
-      void kovaNav.pushPath(OtpRoute.path!);
-    } else if (state.status === AuthStatus.error) {
-      showErrorToast(state.exception);
-    }
-  });
+  useAuthOutcome(auth, AuthStatus.regSuccess, () => void kovaNav.pushPath(OtpRoute.path!));
 
   return (
     <StartFrame>
@@ -49,14 +42,7 @@ export function SignUpPage() {
         controller={auth.nameController}
         autoComplete="name"
       />
-      <CustomTextField
-        label="Email"
-        hint={emailHint}
-        controller={auth.emailController}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailField controller={auth.emailController} />
       <PassTextField label="Password" hint="********" controller={auth.passwordController} />
       <PassTextField label="Confirm Password" hint="********" controller={auth.confirmPasswordController} />
       <KovaCheckBox
