@@ -8,8 +8,8 @@ function check(condition, message) {
 /** The value of a visible text field. */
 const valueOf = (helpers, page, label) => helpers.field(page, label).inputValue();
 
-const checked = async (page) =>
-  (await page.getByRole('checkbox').filter({ visible: true }).getAttribute('aria-checked')) === 'true';
+const checked = async (helpers, page) =>
+  (await helpers.checkBox(page).getAttribute('aria-checked')) === 'true';
 
 /** A wrong code of six digits (never starting with 0, as the sandbox's codes never do). */
 const wrongCodeFor = (code) => (code === '111111' ? '222222' : '111111');
@@ -50,7 +50,7 @@ export const journeys = [
       await page.getByRole('heading', { name: 'Sign In' }).waitFor();
       check((await valueOf(helpers, page, 'Email')) === '', 'the e-mail field is not empty');
       check((await valueOf(helpers, page, 'Password')) === '', 'the password field is not empty');
-      check(!(await checked(page)), '"Remember Me" is ticked');
+      check(!(await checked(helpers, page)), '"Remember Me" is ticked');
       await shot('sign-in on a first run');
 
       // Onboarding stays underneath: back returns to it, and SKIP opens sign-in from any slide.
@@ -67,10 +67,7 @@ export const journeys = [
       const account = helpers.newAccount('signup');
       await helpers.open(page, '/');
       await helpers.openSignUp(page);
-      await helpers.fill(page, 'User name', account.name);
-      await helpers.fill(page, 'Email', account.email);
-      await helpers.fill(page, 'Password', account.password);
-      await helpers.fill(page, 'Confirm Password', account.password);
+      await helpers.fillSignUp(page, account);
       await shot('sign-up filled in');
 
       // With the terms box unticked the button does nothing and says nothing.
@@ -80,7 +77,7 @@ export const journeys = [
       check((await page.getByRole('alert').count()) === 0, 'a message was shown with the terms unticked');
       check((await api.mails(account.email)).length === 0, 'a code was mailed with the terms unticked');
 
-      await page.getByRole('checkbox').filter({ visible: true }).click();
+      await helpers.checkBox(page).click();
       await shot('terms accepted');
       await helpers.tap(page, 'Sign Up');
       await helpers.expectToast(page, 'We sent a 6-digit code');
@@ -113,13 +110,7 @@ export const journeys = [
       const account = helpers.newAccount('wrongcode');
       await helpers.open(page, '/');
       await helpers.openSignUp(page);
-      await helpers.fill(page, 'User name', account.name);
-      await helpers.fill(page, 'Email', account.email);
-      await helpers.fill(page, 'Password', account.password);
-      await helpers.fill(page, 'Confirm Password', account.password);
-      await page.getByRole('checkbox').filter({ visible: true }).click();
-      await helpers.tap(page, 'Sign Up');
-      await page.waitForURL(/\/otp$/);
+      await helpers.submitSignUp(page, account);
 
       const code = await api.latestCode(account.email);
       const wrong = wrongCodeFor(code);
@@ -205,7 +196,7 @@ export const journeys = [
       await page.waitForURL(/\/sign-in$/);
       check((await valueOf(helpers, page, 'Email')) === '', 'the e-mail is still remembered');
       check((await valueOf(helpers, page, 'Password')) === '', 'the password is still remembered');
-      check(!(await checked(page)), '"Remember Me" is still ticked');
+      check(!(await checked(helpers, page)), '"Remember Me" is still ticked');
       await page.goto(helpers.baseUrl);
       await helpers.text(page, 'Get verified in seconds').waitFor();
     },

@@ -29,6 +29,8 @@ export function appHelpers({ baseUrl, api }) {
     /** A text field by its label (or its hint when it has none). */
     field: (page, label) => visible(page.getByLabel(label, { exact: true })),
     text: (page, text) => visible(page.getByText(text, { exact: true })),
+    /** The screen's check box ("Remember Me", the sign-up terms). */
+    checkBox: (page) => visible(page.getByRole('checkbox')),
 
     async tap(page, name) {
       await helpers.button(page, name).click();
@@ -60,15 +62,25 @@ export function appHelpers({ baseUrl, api }) {
       await page.waitForURL(/\/sign-up$/);
     },
 
-    /** Signs up on the sign-up screen and confirms the mailed code; ends on the success screen. */
-    async signUpThroughUi(page, account) {
+    /** Fills the sign-up form's four fields for this account. */
+    async fillSignUp(page, account) {
       await helpers.fill(page, 'User name', account.name);
       await helpers.fill(page, 'Email', account.email);
       await helpers.fill(page, 'Password', account.password);
       await helpers.fill(page, 'Confirm Password', account.password);
-      await page.getByRole('checkbox').filter({ visible: true }).click();
+    },
+
+    /** Fills the sign-up form, accepts the terms and submits; ends on the code screen. */
+    async submitSignUp(page, account) {
+      await helpers.fillSignUp(page, account);
+      await helpers.checkBox(page).click();
       await helpers.tap(page, 'Sign Up');
       await page.waitForURL(/\/otp$/);
+    },
+
+    /** Signs up on the sign-up screen and confirms the mailed code; ends on the success screen. */
+    async signUpThroughUi(page, account) {
+      await helpers.submitSignUp(page, account);
       await helpers.typeCode(page, await api.latestCode(account.email));
       await helpers.text(page, 'You’re Successfully Verified').waitFor();
     },
