@@ -6,7 +6,7 @@ import { KovaColors } from '@/config/constants/colors';
 import { kovaGap, kovaMargin, kovaSpace } from '@/config/constants/sizes';
 
 import { CustomBackButton } from './custom_back_button';
-import { useSafeInsets } from './safe_insets';
+import { safeAreaPadding, useSafeInsets } from './safe_insets';
 
 export type CustomKovaPageProps = Readonly<{
   title: string;
@@ -22,17 +22,7 @@ const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 export function CustomKovaPage({ title, children, showBack, action }: CustomKovaPageProps) {
   const insets = useSafeInsets();
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View style={[styles.screen, safeAreaPadding(insets)]}>
       <ScrollView
         contentContainerStyle={[styles.content, { gap: kovaGap(1) }]}
         keyboardShouldPersistTaps="handled"

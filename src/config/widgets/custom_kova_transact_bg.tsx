@@ -6,7 +6,7 @@ import { KovaColors } from '@/config/constants/colors';
 import { kovaGap, kovaMargin, kovaSpace } from '@/config/constants/sizes';
 
 import { CustomBackButton } from './custom_back_button';
-import { useSafeInsets } from './safe_insets';
+import { safeAreaPadding, useSafeInsets } from './safe_insets';
 
 export type CustomKovaTransactBgProps = Readonly<{
   title: string;
@@ -24,15 +24,7 @@ export function CustomKovaTransactBg({ title, children, bottom }: CustomKovaTran
     <KeyboardAvoidingView
       // The bottom control rides above the keyboard on iOS; Android resizes the window itself.
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
+      style={[styles.screen, safeAreaPadding(insets)]}
     >
       <View style={[styles.header, { gap: kovaSpace(3) }]}>
         <CustomBackButton />

@@ -7,3 +7,11 @@ const none: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function useSafeInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext) ?? none;
 }
+
+/** Padding that keeps a full-screen frame inside the safe area on every side. */
+export const safeAreaPadding = (insets: EdgeInsets) => ({
+  paddingTop: insets.top,
+  paddingBottom: insets.bottom,
+  paddingLeft: insets.left,
+  paddingRight: insets.right,
+});
