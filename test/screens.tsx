@@ -1,10 +1,10 @@
 // Rendering screens with their holders: fake services at the seam, the real holders above them, and
 // the pop-up and toast hosts the app mounts at its root.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PopUpHost } from '@/config/extensions';
-import { KovaToastHost } from '@/config/widgets/kova_toast';
+import { closeAllPopUps, PopUpHost } from '@/config/extensions';
+import { KovaToast, KovaToastHost } from '@/config/widgets/kova_toast';
 import type { ResultPair } from '@/service/core/result_pair';
 import { emptyKovaAppConfig } from '@/service/models/config_res';
 import {
@@ -178,6 +178,14 @@ export function renderWithHolders(ui: ReactElement, holders: Partial<AppHolders>
       <KovaToastHost />
     </HolderScope>,
   );
+}
+
+/** Closes every open pop-up and the toast: both hosts outlive a test's screens. */
+export function closeOverlays(): void {
+  act(() => {
+    closeAllPopUps();
+    KovaToast.hide();
+  });
 }
 
 // Records as the backend sends them, with the fields a test cares about changed.

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllPopUps } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
 import { emptyKovaAppConfig } from '@/service/models/config_res';
 import { emptyESimOrderById } from '@/service/models/order_res';
 import { kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/sim_res';
@@ -9,14 +7,15 @@ import { kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/si
 import { installFakeRouter, type FakeRouter } from '../../../../test/fake_router';
 import { kovaSimPackageJson } from '../../../../test/fixtures/records';
 import {
+  closeOverlays,
   deferred,
   fakeHistoryService,
   fakeTransactionsService,
+  type Pair,
   renderWithHolders,
   simOrder,
   testHistoryCubit,
   testTransactionsCubit,
-  type Pair,
 } from '../../../../test/screens';
 import { ESimPage } from './e_sim_page';
 
@@ -42,10 +41,7 @@ beforeEach(() => {
   router = installFakeRouter();
 });
 afterEach(() => {
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  });
+  closeOverlays();
   router.release();
   jest.useRealTimers();
 });

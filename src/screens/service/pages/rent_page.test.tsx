@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllPopUps } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
 import { emptyKovaAppConfig, type KovaAppConfig } from '@/service/models/config_res';
 import {
   kovaRentServiceFromJson,
@@ -12,14 +10,15 @@ import {
 
 import { kovaRentServiceJson, rentCountryCodeJson } from '../../../../test/fixtures/records';
 import {
+  closeOverlays,
   deferred,
   fakeHistoryService,
   fakeTransactionsService,
+  type Pair,
   renderWithHolders,
   rentOrder,
   testHistoryCubit,
   testTransactionsCubit,
-  type Pair,
 } from '../../../../test/screens';
 import { RentPage } from './rent_page';
 
@@ -40,10 +39,7 @@ const countries = [country({ name: 'United States', code: 'US' }), country({ nam
 // Fake timers keep the lists' deferred rendering and the fades inside each test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  });
+  closeOverlays();
   jest.useRealTimers();
 });
 

@@ -1,21 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { closeAllPopUps } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
 import { emptyKovaAppConfig } from '@/service/models/config_res';
 
 import {
+  closeOverlays,
   deferred,
   fakeAccountService,
   fakeHistoryService,
   fakeTransactionsService,
   kovaPool,
+  type Pair,
   renderWithHolders,
   testHistoryCubit,
   testProfileCubit,
   testTransactionsCubit,
   virtualPool,
-  type Pair,
 } from '../../../../test/screens';
 import { VirtualNumberPage } from './virtual_number_page';
 
@@ -29,10 +28,7 @@ const countries = [
 // Fake timers keep the lists' deferred rendering and the fades inside each test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  });
+  closeOverlays();
   jest.useRealTimers();
 });
 

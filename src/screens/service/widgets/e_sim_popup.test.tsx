@@ -1,27 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllPopUps, openPopUp } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
+import { openPopUp } from '@/config/extensions';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { emptyESimOrderById, type ESimOrderById } from '@/service/models/order_res';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 
 import {
+  closeOverlays,
   deferred,
   fakeHistoryService,
+  type Pair,
   renderWithHolders,
   testHistoryCubit,
-  type Pair,
 } from '../../../../test/screens';
 import { ESimPopup, installEsimUrl, noActivationText } from './e_sim_popup';
 import { SmoothQrCode } from './e_sim_qr_code';
 
-afterEach(() =>
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  }),
-);
+afterEach(closeOverlays);
 
 const activation = 'LPA:1$smdp.kova.test$K2-ABC123-DEF456';
 const ready: ESimOrderById = {

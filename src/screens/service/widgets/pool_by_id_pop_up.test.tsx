@@ -1,20 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllPopUps } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
 import { memoryClipboard, setClipboard } from '@/platform/clipboard';
 import type { PoolByIdData } from '@/service/models/order_res';
 
 import {
+  closeOverlays,
   deferred,
   fakeAccountService,
   fakeHistoryService,
+  type Pair,
   poolDetails,
   poolOrder,
   renderWithHolders,
   testHistoryCubit,
   testProfileCubit,
-  type Pair,
 } from '../../../../test/screens';
 import { pollIntervalMs } from './pool_by_id_pop_up';
 import { SmsOrHisColumn } from './sms_or_his_column';
@@ -30,10 +29,7 @@ const completedOrder: PoolByIdData = {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  });
+  closeOverlays();
   jest.useRealTimers();
 });
 

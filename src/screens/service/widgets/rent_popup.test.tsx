@@ -1,26 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllPopUps, openPopUp } from '@/config/extensions';
-import { KovaToast } from '@/config/widgets/kova_toast';
+import { openPopUp } from '@/config/extensions';
 import type { RentSmsData } from '@/service/models/order_res';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 
 import {
+  closeOverlays,
   deferred,
   fakeHistoryService,
+  type Pair,
   renderWithHolders,
   rentOrder,
   testHistoryCubit,
-  type Pair,
 } from '../../../../test/screens';
 import { messageDate, RentPopup } from './rent_popup';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    closeAllPopUps();
-    KovaToast.hide();
-  });
+  closeOverlays();
   jest.useRealTimers();
 });
 
