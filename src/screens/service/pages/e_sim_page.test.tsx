@@ -150,6 +150,9 @@ describe('the package grid', () => {
     await act(async () => {});
     expect(screen.getByRole('alert')).toHaveTextContent(/No eSIM plans are offered for FR/);
     expect(router.pushPath).not.toHaveBeenCalled();
+    expect(
+      within(screen.getByLabelText('France eSIM')).getByRole('button', { name: 'Buy E-sim' }),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -60,6 +60,10 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
   const selectedSim = useCubit(transactions, (s) => s.selectedSim);
   const appConfig = useCubit(transactions, (s) => s.appConfig);
   const { kovaWidth, kovaHeight, kovaGap } = useKovaSizes();
+  // `selectedSim` outlives a failed plan fetch: its loader shows only while the fetch runs, so the
+  // button comes back with the error toast.
+  const fetchingPlans = status === TransactStatus.initLoad || status === TransactStatus.simPackageGotten;
+  const loadingSim = fetchingPlans ? selectedSim : undefined;
 
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.simPackageGotten) void kovaNav.pushPath('/e-sim-plan');
@@ -102,14 +106,14 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
         <PackageCell
           entry={item}
           config={appConfig}
-          loading={isSelected(selectedSim, item)}
+          loading={loadingSim !== undefined && isSelected(loadingSim, item)}
           width={cellWidth}
           height={cellHeight}
           flagHeight={flagHeight}
           onBuy={buy}
         />
       ),
-    [appConfig, selectedSim, cellWidth, cellHeight, flagHeight, buy],
+    [appConfig, loadingSim, cellWidth, cellHeight, flagHeight, buy],
   );
 
   return (
@@ -121,7 +125,7 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
       keyExtractor={(item, index) =>
         item === loadingCell ? loadingCell : `${index}:${item.id ?? ''}:${item.countryCode ?? ''}`
       }
-      extraData={selectedSim}
+      extraData={loadingSim}
       onScroll={onScroll}
       scrollEventThrottle={16}
       ListHeaderComponent={
