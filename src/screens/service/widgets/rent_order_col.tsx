@@ -116,7 +116,6 @@ export function RentOrderCol({ header }: RentOrderColProps) {
             <KovaDropdown
               items={countryNames}
               label="Choose a country"
-              hint="Select a country"
               controller={transactions.rentCountryController}
               onSelected={chooseCountry}
               searchable
@@ -127,7 +126,6 @@ export function RentOrderCol({ header }: RentOrderColProps) {
                 <KovaDropdown
                   items={lengths}
                   label="Length"
-                  hint="e.g 1"
                   controller={transactions.rentLengthController}
                   searchable={false}
                 />

@@ -97,7 +97,6 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
             <KovaDropdown
               items={serviceNames}
               label="Your Service"
-              hint="Choose a service"
               controller={transactions.serviceController}
               onSelected={chooseService}
               searchable
@@ -105,7 +104,6 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
             <KovaDropdown
               items={countryNames}
               label="Select Country"
-              hint="All countries"
               controller={transactions.countryController}
               onSelected={chooseCountry}
               searchable={false}
