@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
 import { openPopUp } from '@/config/extensions';
@@ -20,8 +19,6 @@ import { DeleteAccountPopUp } from '../widgets/delete_account_pop_up';
 import { ProfInfoTile } from '../widgets/prof_info_tile';
 import { tint } from '../widgets/tint';
 import { UserDeetsCol } from '../widgets/user_deets_col';
-
-const editLabel = deriveText(AppTextStyles.bodyMedium, { color: KovaColors.primary, weight: '600' });
 
 /** What the support team receives when a user asks for the account to be deleted. */
 export const deletionSubject = TicketType.other.title;
@@ -90,8 +87,7 @@ export function ProfilePage() {
           onPress={() => void kovaNav.push(EditProfileRoute)}
           style={({ pressed }) => [styles.editPill, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="account-edit-outline" size={18} color={KovaColors.primary} />
-          <Text style={editLabel}>Edit</Text>
+          <MaterialCommunityIcons name="account-edit-outline" size={20} color={KovaColors.primary} />
         </Pressable>
       </View>
       <View style={styles.tiles}>
@@ -110,10 +106,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   editRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   editPill: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: KovaRadius.pill,
     backgroundColor: tint(KovaColors.primary, 0.1),
