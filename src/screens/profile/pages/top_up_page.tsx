@@ -52,6 +52,8 @@ export function TopUpPage() {
       // Whatever happened on the payment page, the balance shown afterwards is the backend's.
       void kovaNav.push(WebViewDialogRoute, new WebViewDialogRouteArgs({ url })).then(() => cubit.getUser());
     } else if (state.status === ProfileStatus.error) {
+      // The server's own reason: a fixed "Minimum deposit is $5" would misreport a refused or failed
+      // request for an amount the screen has already accepted.
       showErrorToast(state.exception);
     }
   });
