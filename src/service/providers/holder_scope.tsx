@@ -86,12 +86,19 @@ export function useTransactionsCubit(): AppHolder<'transactions'> {
   return useHolderOf('transactions');
 }
 
+/** Finds a holder, making it on first use; `has` tells whether it was made already. */
+export type AppHolderLookup = (<K extends AppHolderKey>(key: K) => AppHolder<K>) & {
+  has(key: AppHolderKey): boolean;
+};
+
 /**
  * Looks a holder up later, from an event handler or a reaction, so it is made only if that code runs:
  * `const lookUp = useAppHolderLookup(); ... lookUp('profile').getUser()`.
  */
-export function useAppHolderLookup(): <K extends AppHolderKey>(key: K) => AppHolder<K> {
+export function useAppHolderLookup(): AppHolderLookup {
   const registry = useContext(appScope.RegistryContext);
   if (!registry) throw new Error('useAppHolderLookup outside its HolderScope');
-  return <K extends AppHolderKey>(key: K) => registry.get(key as unknown as keyof AppHolders) as AppHolder<K>;
+  const asKey = (key: AppHolderKey) => key as unknown as keyof AppHolders;
+  const lookUp = <K extends AppHolderKey>(key: K) => registry.get(asKey(key)) as AppHolder<K>;
+  return Object.assign(lookUp, { has: (key: AppHolderKey) => registry.has(asKey(key)) });
 }

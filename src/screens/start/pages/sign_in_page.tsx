@@ -32,7 +32,9 @@ export function SignInPage() {
   const rememberMe = useStoreValue(userDetails, 'rememberMe') === true;
 
   useAuthOutcome(auth, AuthStatus.success, () => {
-    void lookUp('profile').getUser();
+    // A profile holder made only now starts loading the user itself: asking again would load it twice.
+    if (lookUp.has('profile')) void lookUp('profile').getUser();
+    else lookUp('profile');
     void kovaNav.replaceAll(HomeRoute);
   });
 

@@ -70,7 +70,11 @@ async function launch(
   }
   const auth = new AuthCubit(service as unknown as AuthService);
   const getUser = jest.fn(async () => {});
-  const profileMade = jest.fn(() => ({ getUser }) as unknown as ProfileCubit);
+  // Like the real holder, a profile holder starts loading the user when it is made.
+  const profileMade = jest.fn(() => {
+    void getUser();
+    return { getUser } as unknown as ProfileCubit;
+  });
   const router = new KovaRouter(stores.userDetails);
   const notUsed = (): never => {
     throw new Error('not used by the start screens');
