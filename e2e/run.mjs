@@ -7,7 +7,8 @@
 //   npm run test:e2e -- sign-up otp    journeys whose name contains one of the words
 //
 // Environment: CHROMIUM_PATH (else `chromium` on PATH), E2E_JOURNEY_TIMEOUT_MS (180000),
-// E2E_SMS_DELAY_MS (sandbox SMS code delay, 120000), E2E_BUILD_TIMEOUT_MS (600000).
+// E2E_SMS_DELAY_MS (sandbox SMS code delay, 120000), E2E_BUILD_TIMEOUT_MS (600000),
+// E2E_WORKERS (journeys driven at once, each in its own browser context; 4).
 import { mkdtemp, readdir, rm, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,6 +37,7 @@ const intFromEnv = (name, fallback) => {
 const journeyTimeoutMs = intFromEnv('E2E_JOURNEY_TIMEOUT_MS', 180_000);
 const smsDelayMs = intFromEnv('E2E_SMS_DELAY_MS', 120_000);
 const buildTimeoutMs = intFromEnv('E2E_BUILD_TIMEOUT_MS', 600_000);
+const workers = intFromEnv('E2E_WORKERS', 4);
 
 const log = (line) => console.log(`[e2e] ${line}`);
 const slug = (text) =>
@@ -168,23 +170,31 @@ async function main() {
     stops.push(() => browser.close());
 
     const api = sandboxApi(sandbox);
-    const results = [];
-    for (const journey of journeys) {
-      if (interrupted) break;
-      log(`journey: ${journey.name}`);
-      const result = await runJourney(journey, { browser, api, baseUrl: site.url });
-      results.push(result);
-      log(`  ${result.ok ? 'passed' : 'FAILED'} in ${(result.ms / 1000).toFixed(1)} s`);
-    }
+    // Journeys are independent (each signs up its own accounts in a fresh context), so a few run
+    // at once; results keep the declaration order.
+    const results = new Array(journeys.length);
+    let next = 0;
+    const worker = async () => {
+      while (!interrupted && next < journeys.length) {
+        const index = next++;
+        const journey = journeys[index];
+        log(`journey: ${journey.name}`);
+        const result = await runJourney(journey, { browser, api, baseUrl: site.url });
+        results[index] = result;
+        log(`  ${result.ok ? 'passed' : 'FAILED'}: ${journey.name} in ${(result.ms / 1000).toFixed(1)} s`);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(workers, journeys.length) }, worker));
 
-    const failed = results.filter((r) => !r.ok);
+    const done = results.filter(Boolean);
+    const failed = done.filter((r) => !r.ok);
     for (const result of failed) {
       console.error(`\n[e2e] FAILED: ${result.name}\n  ${result.error?.stack ?? result.error}`);
       for (const problem of result.problems.slice(-10)) console.error(`  ${problem}`);
       console.error(`  screenshot: e2e/shots/${slug(result.name)}/failed.png`);
     }
-    log(`${results.length - failed.length} of ${results.length} journeys passed; screenshots in e2e/shots/`);
-    return failed.length === 0 ? 0 : 1;
+    log(`${done.length - failed.length} of ${done.length} journeys passed; screenshots in e2e/shots/`);
+    return failed.length === 0 && done.length === journeys.length ? 0 : 1;
   } finally {
     await stopAll();
   }
