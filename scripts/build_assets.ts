@@ -2,7 +2,8 @@
  * Regenerates every derived asset (`npm run assets`):
  * 1. bitmaps: assets/src/*.svg, texts outlined, rendered by Chromium → assets/images/*.png (the
  *    advert banners too: as images the dashboard loads, they stay out of the JavaScript);
- * 2. the icon table assets/icons/index.ts that SvgAsset reads (Metro has no SVG transformer).
+ * 2. the web's fonts: WOFF2 subsets in public/fonts and their @font-face rules in public/index.html;
+ * 3. the icon table assets/icons/index.ts that SvgAsset reads (Metro has no SVG transformer).
  * `--preview DIR` also writes a contact sheet of every icon at its screen size into DIR.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { basename, join, resolve } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
+import { buildFonts } from './build_fonts';
 import { launchBrowser, renderPage, renderPng } from './render_png';
 import { outlineText } from './svg_tools';
 import { registryXml } from './svg_xml';
@@ -113,6 +115,7 @@ const main = async (): Promise<void> => {
   const previewDir = previewAt >= 0 ? process.argv[previewAt + 1] : undefined;
 
   await buildIndex();
+  await buildFonts();
 
   const browser = await launchBrowser();
   try {

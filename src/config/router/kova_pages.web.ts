@@ -1,6 +1,7 @@
 import { lazyPage } from './lazy_page';
 import type { PageLoaders } from './kova_navigator';
 
+import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
 
 /**
@@ -77,6 +78,7 @@ export function prefetchPages(initialRoute: keyof PageLoaders): void {
   void Promise.allSettled(firstScreen(initialRoute).map((page) => page.prefetch())).then(() =>
     whenIdle(() => {
       for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
+      void prefetchMaterialIcons().catch(() => {});
     }),
   );
 }
