@@ -5,21 +5,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
-import { twoDecimals, usePopUpClose, withDollar } from '@/config/extensions';
+import { openPopUp, twoDecimals, usePopUpClose, withDollar } from '@/config/extensions';
+import { useCountdown } from '@/config/widgets/countdown';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
+import { expiresInText } from '@/config/extensions/order_facts';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
+import { TicketType } from '@/service/models/enums';
+import type { KovaPoolOrder } from '@/service/models/order_res';
+import { parsePrice, smsCheckoutCharge } from '@/service/prices';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
-import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+
+import { CheckoutPopup } from './checkout_popup';
 
 /** How often a pending order is asked for its code. */
 export const pollIntervalMs = 5000;
 
 const pending = 'pending';
+// An order whose number lapsed, by the user's refund or by its time running out at the provider.
+const over = new Set(['refunded', 'expired']);
 const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const codeStyle = deriveText(AppTextStyles.heading2, { size: 24, weight: '700', color: KovaColors.primary });
 
@@ -76,6 +87,10 @@ export function PoolByIdPopUp() {
   const info = useCubit(history, (s) => s.poolDetails.info);
   const details = useCubit(history, (s) => s.poolDetails.details);
   const { kovaWidth } = useKovaSizes();
+  // Counted down from each fresh read of the order; 0 once it ran out on this device.
+  const timeLeft = useCountdown(details?.timeLeft, details);
+  const expired = timeLeft === 0;
+  const expiredRef = useRef(false);
 
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // Once the pop-up closed itself, states still on their way must not start a new timer.
@@ -95,8 +110,9 @@ export function PoolByIdPopUp() {
   const follow = useCallback(
     (state: HistoryState) => {
       if (closed.current) return;
-      // The timer follows the stored order's status; the display follows the provider's.
-      if (state.poolDetails.info?.status === pending) {
+      // The timer follows the stored order's status; the display follows the provider's. A number
+      // whose time ran out gets no code any more, so it is not asked again.
+      if (state.poolDetails.info?.status === pending && !expiredRef.current) {
         if (timer.current === undefined) {
           timer.current = setInterval(
             () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
@@ -124,6 +140,10 @@ export function PoolByIdPopUp() {
     follow(history.state);
     return stopTimer;
   }, [follow, history, stopTimer]);
+  useEffect(() => {
+    expiredRef.current = expired;
+    if (expired) stopTimer();
+  }, [expired, stopTimer]);
 
   const width = { width: kovaWidth() - 2 * kovaMargin };
   if (status === HistoryStatus.smallLoad) {
@@ -139,6 +159,7 @@ export function PoolByIdPopUp() {
   const phone = details?.phonenumber ?? '';
   const code = details?.code ?? '';
   const isPending = shownStatus === pending;
+  const lapsed = expired || over.has(shownStatus) || over.has(info?.status ?? '');
 
   return (
     <View style={[styles.dialog, width]}>
@@ -175,6 +196,11 @@ export function PoolByIdPopUp() {
           <CopyButton value={phone} what="Number" />
         </View>
       </View>
+      {isPending && timeLeft !== undefined && (
+        <Text accessibilityRole="timer" style={[styles.timeLeft, expired && styles.expired]}>
+          {expired ? 'Expired' : expiresInText(timeLeft)}
+        </Text>
+      )}
       <View style={styles.codeArea}>
         {status === HistoryStatus.litleLoad ? (
           <SmallHLoader />
@@ -207,8 +233,56 @@ export function PoolByIdPopUp() {
           )}
         </View>
       )}
+      <View style={styles.actions}>
+        {lapsed && info !== undefined && <TryAnotherNumber order={info} before={finish} />}
+        <ReportProblemButton
+          subject={TicketType.sms}
+          order={{ id, numberLabel: 'Number', number: phone || info?.phoneNumber, date: info?.createdAt }}
+          before={finish}
+        />
+      </View>
     </View>
   );
+}
+
+type TryAnotherNumberProps = Readonly<{ order: KovaPoolOrder; before: () => void }>;
+
+/**
+ * A fresh number for the same service and country: the country's current offer is looked up, then
+ * the same checkout as "Get Number" shows its total and "Pay" places the order. One tap leads to one
+ * checkout, and the checkout places one order, however often either is tapped.
+ */
+function TryAnotherNumber({ order, before }: TryAnotherNumberProps) {
+  const transactions = useTransactionsCubit();
+  const started = useRef(false);
+  const retry = async () => {
+    if (started.current) return;
+    started.current = true;
+    before();
+    const offer = await transactions.selectPoolOffer(order.serviceId, order.service, {
+      id: order.countryId,
+      name: order.country,
+    });
+    const entry = offer.value;
+    if (entry === undefined) {
+      showErrorToast(offer.message ?? '');
+      return;
+    }
+    void openPopUp(
+      <CheckoutPopup
+        kind="SMS"
+        charge={smsCheckoutCharge(transactions.state.appConfig)}
+        serviceName={transactions.serviceController.text}
+        price={parsePrice(entry.price)}
+        onPay={() => {
+          // The order publishes its loading state at once, so a second tap finds it running.
+          if (transactions.state.status === TransactStatus.loading) return;
+          void transactions.orderPool(entry);
+        }}
+      />,
+    );
+  };
+  return <SmallestButton label="Try another number" onTap={() => void retry()} />;
 }
 
 const styles = StyleSheet.create({
@@ -235,4 +309,7 @@ const styles = StyleSheet.create({
   },
   codeColumn: { alignItems: 'center', gap: 6 },
   refund: { alignItems: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
+  timeLeft: deriveText(AppTextStyles.bodyMedium, { weight: '600', color: KovaColors.primary }),
+  expired: { color: KovaColors.destructive },
 });
