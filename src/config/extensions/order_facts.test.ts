@@ -86,7 +86,7 @@ describe('eSIM usage', () => {
 
 describe('rentalExpiryText', () => {
   const now = Date.parse('2026-03-10T12:00:00.000Z');
-  const hours = (h: number) => new Date(now + h * 3600_000).toISOString();
+  const hours = (h: number) => now + h * 3600_000;
   it.each([
     [hours(7 * 24), '7 days left'],
     [hours(24 * 6 + 1), '7 days left'],
@@ -95,8 +95,7 @@ describe('rentalExpiryText', () => {
     [hours(0.5), 'Expires today'],
     [hours(0), 'Expired'],
     [hours(-48), 'Expired'],
-    ['soon', undefined],
-    ['', undefined],
+    [Number.NaN, undefined],
     [undefined, undefined],
   ])('%p reads %p', (expiry, text) => {
     expect(rentalExpiryText(expiry, now)).toBe(text);

@@ -64,18 +64,19 @@ export function dataUsage(remaining: unknown, total: unknown): DataUsage | undef
   const left = dataBytes(remaining);
   const all = dataBytes(total);
   if (left === undefined || all === undefined || all <= 0) return undefined;
-  return { text: `${String(remaining).trim()} of ${String(total).trim()} left`, left: Math.min(1, left / all) };
+  return {
+    text: `${String(remaining).trim()} of ${String(total).trim()} left`,
+    left: Math.min(1, left / all),
+  };
 }
 
 /**
- * How long a rental still runs: "N days left" (whole days, rounded up), "Expires today" in its last
- * 24 hours, "Expired" after; nothing when the expiry is no date.
+ * How long a rental still runs from its expiry instant (epoch milliseconds): "N days left" (whole
+ * days, rounded up), "Expires today" in its last 24 hours, "Expired" after; nothing without an expiry.
  */
-export function rentalExpiryText(expiryDate: unknown, nowMs: number): string | undefined {
-  if (typeof expiryDate !== 'string' || expiryDate.trim() === '') return undefined;
-  const expiry = Date.parse(expiryDate);
-  if (!Number.isFinite(expiry)) return undefined;
-  const left = expiry - nowMs;
+export function rentalExpiryText(expiryMs: number | undefined, nowMs: number): string | undefined {
+  if (expiryMs === undefined || !Number.isFinite(expiryMs)) return undefined;
+  const left = expiryMs - nowMs;
   if (left <= 0) return 'Expired';
   if (left <= dayMs) return 'Expires today';
   return `${Math.ceil(left / dayMs)} days left`;

@@ -101,7 +101,9 @@ describe('KovaPoolOrder', () => {
       expect(order.timeLeft).toBe(value);
       expect(kovaPoolOrderToJson(order).time_left).toBe(value);
     }
-    expect(Object.keys(kovaPoolOrderToJson(kovaPoolOrderFromJson(kovaPoolOrderJson)))).not.toContain('time_left');
+    expect(Object.keys(kovaPoolOrderToJson(kovaPoolOrderFromJson(kovaPoolOrderJson)))).not.toContain(
+      'time_left',
+    );
   });
 
   it('holds an integer cost as the number 2', () => {

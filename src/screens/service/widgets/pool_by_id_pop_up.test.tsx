@@ -223,7 +223,9 @@ describe('PoolByIdPopUp after the number lapsed', () => {
   };
 
   /** The refunded order's pop-up with a catalogue holder that offers the same country again. */
-  async function openRefunded(orderPool = jest.fn().mockResolvedValue({ value: 'Order created successfully' })) {
+  async function openRefunded(
+    orderPool = jest.fn().mockResolvedValue({ value: 'Order created successfully' }),
+  ) {
     const catalogue = fakeTransactionsService({
       getAppConfig: jest.fn().mockResolvedValue({
         value: { ...emptyKovaAppConfig(), smsPoolServiceChargeInPercentage: 10 },
