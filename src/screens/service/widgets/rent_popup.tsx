@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
@@ -11,7 +12,7 @@ import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { RentSmsData } from '@/service/models/order_res';
-import { HistoryStatus } from '@/service/providers/history/history_cubit';
+import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 
@@ -19,13 +20,18 @@ import { useCubit, useCubitListener } from '@/service/providers/hooks';
 export const messageDate = (seconds: number): string =>
   toDate(KovaDateTime.fromDate(new Date(seconds * 1000)));
 
+/** How often the open pop-up asks for new messages. */
+export const rentPollIntervalMs = 10_000;
+
 const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 15 });
 
 /**
  * The messages a rented number has received, from the history holder: opened by the rental history's
- * "View SMS" right after it asked for them. Closes itself with a success toast on the holder's
- * `success`; shows an error toast and stays on `error`.
+ * "View SMS" right after it asked for them. While open it asks again every 10 seconds, so a message
+ * shows without reopening it; a failed fetch pauses the asking (the next state starts it again), as
+ * in the SMS order pop-up, and closing the pop-up ends it. Closes itself with a success toast on the
+ * holder's `success`; shows an error toast and stays on `error`.
  */
 export function RentPopup() {
   const history = useHistoryCubit();
@@ -36,14 +42,40 @@ export function RentPopup() {
   const { kovaWidth, kovaHeight } = useKovaSizes();
   const frame = { width: kovaWidth() - 2 * kovaMargin, maxHeight: kovaHeight() * 0.7 };
 
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const follow = useCallback(
+    (state: HistoryState) => {
+      if (state.status === HistoryStatus.error) {
+        stopTimer();
+      } else if (timer.current === undefined && state.selectedRent.id) {
+        timer.current = setInterval(
+          () => void history.getRentSmsAuto(history.state.selectedRent),
+          rentPollIntervalMs,
+        );
+      }
+    },
+    [history, stopTimer],
+  );
+
   useCubitListener(history, (state) => {
+    follow(state);
     if (state.status === HistoryStatus.success) {
+      stopTimer();
       showSuccessToast(state.text);
       close();
     } else if (state.status === HistoryStatus.error) {
       showErrorToast(state.exception);
     }
   });
+  useEffect(() => {
+    follow(history.state);
+    return stopTimer;
+  }, [follow, history, stopTimer]);
 
   if (status === HistoryStatus.smallLoad) {
     return (
