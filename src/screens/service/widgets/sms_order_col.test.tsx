@@ -72,8 +72,7 @@ describe('country tiles', () => {
     const transactions = await renderForm();
     await act(async () => transactions.selectPool(pools[0]));
     expect(shownCountries()).toEqual(['Brazil', 'Canada', 'Denmark', 'Egypt']);
-    fireEvent.press(screen.getByRole('radio', { name: label }));
-    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: label })));
     expect(shownCountries()).toEqual(order);
     expect(screen.getByRole('radio', { name: label })).toBeChecked();
     expect(store(appDeetsBox).get(countrySortKey)).toBe(label.toLowerCase());
@@ -103,8 +102,7 @@ describe('favourite services', () => {
       ['Amazon', false],
       ['WhatsApp', false],
     ]);
-    fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[2]);
-    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[2]));
     expect(store(appDeetsBox).get(favouritePoolsKey)).toEqual([2, 3]);
     expect(
       screen
@@ -125,7 +123,7 @@ describe('favourite services', () => {
   it('a star does not choose the service', async () => {
     const transactions = await renderForm();
     serviceRows();
-    fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[1]);
+    await act(async () => fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[1]));
     expect(transactions.state.selectedPool.id).toBe(0);
   });
 });
