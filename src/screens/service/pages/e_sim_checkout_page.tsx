@@ -12,7 +12,7 @@ import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { decimalText, wholeText } from '@/screens/service/widgets/e_sim_numbers';
 import { KovaDateTime } from '@/service/models/kova_date_time';
-import { esimPrice } from '@/service/prices';
+import { esimPlanTotal } from '@/service/prices';
 import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
@@ -43,7 +43,7 @@ export function ESimCheckoutPage() {
     }
   });
 
-  const amount = formatedDollar(esimPrice(plan.price, appConfig));
+  const amount = formatedDollar(esimPlanTotal(plan.price, appConfig));
   return (
     <CustomKovaTransactBg
       title="Checkout"
