@@ -20,6 +20,10 @@ export type VirtualNumTileProps = Readonly<{
 }>;
 
 const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
+const soldOutStyle = deriveText(AppTextStyles.heading2, { size: 14, weight: '600', color: KovaColors.toastError });
+
+/** Shown in the stock column of a country whose numbers are all taken. */
+export const outOfStockText = 'Out of stock';
 const priceStyle = deriveText(AppTextStyles.heading2, { size: 16, weight: '700', color: KovaColors.primary });
 
 /** One country offering the chosen SMS service: its price with the charge, its stock, "Get Number". */
@@ -28,6 +32,8 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
   const appConfig = useCubit(transactions, (s) => s.appConfig);
   // This very entry is being ordered: only its tile shows the loader.
   const ordering = useCubit(transactions, (s) => s.selectedVirtualPool === entry);
+  // The backend refuses an order without stock, so the checkout would only fail after "Pay".
+  const soldOut = entry.stock <= 0;
 
   const getNumber = () =>
     void openPopUp(
@@ -58,16 +64,22 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
         </View>
       </View>
       <View style={styles.row}>
-        {stockVisible ? (
+        {stockVisible || soldOut ? (
           <View style={styles.cell}>
             <Text style={AppTextStyles.bodyHint}>Stock</Text>
-            <Text style={valueStyle}>{entry.stock}</Text>
+            <Text style={soldOut ? soldOutStyle : valueStyle}>{soldOut ? outOfStockText : entry.stock}</Text>
           </View>
         ) : (
           <View style={styles.cell} />
         )}
         <View style={styles.action}>
-          <KovaLongButton label="Get Number" isSmall isLoading={ordering} onTap={getNumber} />
+          <KovaLongButton
+            label="Get Number"
+            isSmall
+            isLoading={ordering}
+            disabled={soldOut}
+            onTap={getNumber}
+          />
         </View>
       </View>
     </View>

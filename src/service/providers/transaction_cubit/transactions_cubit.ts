@@ -92,18 +92,19 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
   /**
    * Runs an operation's asynchronous part. A failure that comes as an error rather than a pair (a
    * missing token, a response the readers reject) must not leave a loader running: it is logged and
-   * shown as the generic error, followed by the state that normally follows an error.
+   * shown as the generic error, followed by the state that normally follows an error (`after`, or
+   * what it gives when the failure happens).
    */
   private async guarded(
     operation: string,
     body: () => Promise<void>,
-    after: Partial<TransactionsState> = {},
+    after: Partial<TransactionsState> | (() => Partial<TransactionsState>) = {},
   ): Promise<void> {
     try {
       await body();
     } catch (error) {
       debugLog(`TransactionsCubit.${operation} failed: ${describe(error)}`);
-      this.publishError(genericFailureText, after);
+      this.publishError(genericFailureText, typeof after === 'function' ? after() : after);
     }
   }
 
@@ -189,33 +190,70 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     });
   }
 
-  /** Picks an eSIM package and fetches the plans of its country. */
+  /**
+   * Picks an eSIM package and fetches the plans of its country. A failed fetch puts the package picked
+   * before back, so the pick never names a package whose plans are not the ones held.
+   */
   async selectEsim(entry: KovaSimPackage): Promise<void> {
+    const previous = this.state.selectedSim;
     this.publish({ selectedSim: entry });
     this.publish({ status: TransactStatus.initLoad });
-    await this.guarded('selectEsim', async () => {
-      const plans = await this.service.getSimsById(entry.countryCode ?? '');
-      if (failed(plans)) {
-        this.publishError(plans.message);
-        return;
-      }
-      this.publish({ status: TransactStatus.simPackageGotten, sPackages: plans.value });
-    });
+    const stillPicked = () => this.state.selectedSim === entry;
+    const restore = (): Partial<TransactionsState> => (stillPicked() ? { selectedSim: previous } : {});
+    await this.guarded(
+      'selectEsim',
+      async () => {
+        const plans = await this.service.getSimsById(entry.countryCode ?? '');
+        // Another package was picked meanwhile: its own fetch settles the screen.
+        if (!stillPicked()) return;
+        if (failed(plans)) {
+          this.publishError(plans.message, restore());
+          return;
+        }
+        this.publish({ status: TransactStatus.simPackageGotten, sPackages: plans.value });
+      },
+      restore,
+    );
   }
 
-  /** Picks an SMS service and fetches every country that offers it; a failure keeps the old countries. */
+  /**
+   * Picks an SMS service and fetches every country that offers it. The service field, the pick and
+   * the country tiles always belong to one service: a failed fetch puts the service picked before
+   * back (with its country field), or lists nothing when there was none, and the answer for a service
+   * that is no longer the pick is dropped.
+   */
   async selectPool(pool: KovaPool): Promise<void> {
+    const previous = {
+      pool: this.state.selectedPool,
+      service: this.serviceController.text,
+      country: this.countryController.text,
+    };
     this.countryController.clear();
     this.publish({ status: TransactStatus.initLoad, selectedPool: pool });
     this.serviceController.setText(pool.name);
-    await this.guarded('selectPool', async () => {
-      const countries = await this.service.getSmsPoolById(String(pool.id));
-      if (failed(countries)) {
-        this.publishError(countries.message);
-        return;
-      }
-      this.publish({ virtualPools: countries.value, countryPools: countries.value });
-    });
+    const stillPicked = () => this.state.selectedPool === pool;
+    const restore = (): Partial<TransactionsState> => {
+      if (!stillPicked()) return {};
+      this.serviceController.setText(previous.service);
+      this.countryController.setText(previous.country);
+      const hadService = previous.pool.id !== 0 || previous.pool.name !== '';
+      return hadService
+        ? { selectedPool: previous.pool }
+        : { selectedPool: previous.pool, virtualPools: [], countryPools: [] };
+    };
+    await this.guarded(
+      'selectPool',
+      async () => {
+        const countries = await this.service.getSmsPoolById(String(pool.id));
+        if (!stillPicked()) return;
+        if (failed(countries)) {
+          this.publishError(countries.message, restore());
+          return;
+        }
+        this.publish({ virtualPools: countries.value, countryPools: countries.value });
+      },
+      restore,
+    );
   }
 
   // Selections
