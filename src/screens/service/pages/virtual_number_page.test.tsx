@@ -5,7 +5,7 @@ import { emptyKovaAppConfig } from '@/service/models/config_res';
 import {
   closeOverlays,
   deferred,
-  fakeAccountService,
+  accountWithBalance,
   fakeHistoryService,
   fakeTransactionsService,
   kovaPool,
@@ -44,7 +44,7 @@ async function renderPage(charge = 10, overrides: Parameters<typeof fakeTransact
   const historyService = fakeHistoryService();
   const transactions = testTransactionsCubit(service);
   const history = testHistoryCubit(historyService);
-  const account = fakeAccountService();
+  const account = accountWithBalance();
   const { cubit: profile } = await testProfileCubit(account);
   renderWithHolders(<VirtualNumberPage />, { transactions, history, profile });
   await act(async () => {});
@@ -208,6 +208,7 @@ describe('VirtualNumberPage checkout', () => {
     expect(screen.queryByText('Checkout SMS')).toBeNull();
     expect(historyService.getPoolOrder.mock.calls.length).toBeGreaterThan(reloads);
     expect(account.getUser).toHaveBeenCalledTimes(1); // the balance follows the payment
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
     expect(screen.getByRole('tab', { name: 'Manage Numbers', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
   });

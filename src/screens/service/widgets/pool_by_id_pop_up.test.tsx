@@ -6,7 +6,7 @@ import type { PoolByIdData } from '@/service/models/order_res';
 import {
   closeOverlays,
   deferred,
-  fakeAccountService,
+  accountWithBalance,
   fakeHistoryService,
   type Pair,
   poolDetails,
@@ -45,7 +45,7 @@ async function openOrder(
     ...overrides,
   });
   const history = testHistoryCubit(service);
-  const account = fakeAccountService();
+  const account = accountWithBalance();
   const { cubit: profile } = await testProfileCubit(account);
   renderWithHolders(<SmsOrHisColumn />, { history, profile });
   await act(async () => {});
@@ -134,6 +134,7 @@ describe('PoolByIdPopUp actions', () => {
     expect(screen.getByText('SMS service refunded successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
     expect(account.getUser).toHaveBeenCalledTimes(1);
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
     await tick(3 * pollIntervalMs);
     expect(service.getPoolById).toHaveBeenCalledTimes(1);
   });

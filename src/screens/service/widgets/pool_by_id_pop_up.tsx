@@ -12,6 +12,7 @@ import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
 import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
@@ -70,7 +71,7 @@ export function PoolByIdPopUp() {
   // The wallet refresh after a refund; a ref, so the timer's rules do not change with every render.
   const refreshWallet = useRef(() => {});
   useEffect(() => {
-    refreshWallet.current = () => void lookUp('profile').getUser();
+    refreshWallet.current = () => void refreshBalance(lookUp('profile'));
   });
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);

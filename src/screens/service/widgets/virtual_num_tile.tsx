@@ -20,7 +20,11 @@ export type VirtualNumTileProps = Readonly<{
 }>;
 
 const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
-const soldOutStyle = deriveText(AppTextStyles.heading2, { size: 14, weight: '600', color: KovaColors.toastError });
+const soldOutStyle = deriveText(AppTextStyles.heading2, {
+  size: 14,
+  weight: '600',
+  color: KovaColors.toastError,
+});
 
 /** Shown in the stock column of a country whose numbers are all taken. */
 export const outOfStockText = 'Out of stock';
