@@ -1,8 +1,9 @@
+import { chargedTotal, timesWhole, withPercent } from '@/config/extensions/cents';
+import { isDecimalText } from '@/config/extensions/number_text';
+
 // Shown prices. The backend prices and charges every order itself; every screen goes through these so
 // that the same inputs always show the same amount, and a checkout shows the whole cents that the
 // backend debits for its order (the price with the charge, rounded to the cent once, half up).
-
-import { chargedTotal, timesWhole, withPercent } from '@/config/extensions/cents';
 
 /** The configured service charges the client adds to catalogue prices (percentages; absent counts as 0). */
 export type ChargeConfig = Readonly<{
@@ -11,15 +12,13 @@ export type ChargeConfig = Readonly<{
   rentNumberServiceChargeInPercentage?: number | undefined;
 }>;
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * Reads a catalogue price given as decimal text. Absent, blank or unreadable text counts as 0, so a
  * malformed price shows as $0.00 instead of breaking the screen that lists it.
  */
 export const parsePrice = (text: string | undefined): number => {
   const trimmed = text?.trim() ?? '';
-  return decimalText.test(trimmed) ? Number(trimmed) : 0;
+  return isDecimalText(trimmed) ? Number(trimmed) : 0;
 };
 
 /** The checkouts take the percentage with its fraction dropped (toward zero). */

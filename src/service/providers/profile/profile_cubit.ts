@@ -1,3 +1,4 @@
+import { isDecimalText } from '@/config/extensions/number_text';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import { debugLog, describeError } from '@/service/core/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
@@ -26,11 +27,8 @@ export const balanceNotRefreshed = (reason: string) =>
 /** A ticket sent as given, without the ticket form. */
 export type TicketTexts = Readonly<{ subject: string; message: string }>;
 
-// A decimal number as typed ("12", "12.50", ".5", " 7 "); anything else is not an amount.
-const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 function readAmount(text: string): number {
-  if (!decimalPattern.test(text)) throw new Error('top-up amount is not a decimal number');
+  if (!isDecimalText(text)) throw new Error('top-up amount is not a decimal number');
   return Number(text);
 }
 
