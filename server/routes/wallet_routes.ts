@@ -11,6 +11,7 @@ import { readConfiguration } from '../lib/configuration';
 import { dollarsToCentMicros, formatUsd, microsToDollars, withCharge } from '../lib/money';
 import { newId, newSecret, sha256 } from '../lib/secrets';
 import { credit, walletOf } from '../lib/wallet';
+import { settlePoolOrders } from './orders/pool_routes';
 
 export const cryptoCurrencies = [
   'BTC',
@@ -46,6 +47,8 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/currency/single-user-currency', async (request) => {
     const user = requireUser(ctx, request);
+    // Numbers that lapsed without a code have given their cost back by now.
+    settlePoolOrders(ctx);
     const wallet = walletOf(ctx, user.id);
     // The wallet envelope is the one without a statusCode.
     return {

@@ -69,6 +69,14 @@ const tileOf = (country: string) => {
   return node!;
 };
 
+// The tiles' "Stock" rows; the sort control above them has a "Stock" option of its own.
+const stockRows = () => {
+  const sortOption = screen.queryByRole('radio', { name: 'Stock' });
+  const inSortOption = (node: ReturnType<typeof screen.getByText> | null): boolean =>
+    node !== null && (node === sortOption || inSortOption(node.parent));
+  return screen.queryAllByText('Stock').filter((node) => !inSortOption(node));
+};
+
 describe('VirtualNumberPage order form', () => {
   it('lists no country and no tile before a service is chosen', async () => {
     await renderPage();
@@ -103,16 +111,16 @@ describe('VirtualNumberPage order form', () => {
   it('hides the stock with the switch, and shows it again when the form is shown anew', async () => {
     await renderPage();
     await choose('Your Service', 'WhatsApp');
-    expect(screen.getAllByText('Stock')).toHaveLength(2);
+    expect(stockRows()).toHaveLength(2);
 
     fireEvent(screen.getByLabelText('Country Stock Visibility'), 'valueChange', false);
-    expect(screen.queryByText('Stock')).toBeNull();
+    expect(stockRows()).toHaveLength(0);
     expect(screen.queryByText('120')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Manage Numbers' })));
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'SMS Service' })));
     await choose('Your Service', 'WhatsApp');
-    expect(screen.getAllByText('Stock')).toHaveLength(2);
+    expect(stockRows()).toHaveLength(2);
   });
 });
 

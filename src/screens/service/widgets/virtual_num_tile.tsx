@@ -4,6 +4,7 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
 import { formatedDollar, openPopUp } from '@/config/extensions';
+import { successRateText } from '@/config/extensions/order_facts';
 import { CountryFlag } from '@/config/widgets/country_flag';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import type { KovaVirtualPool } from '@/service/models/pool_res';
@@ -20,6 +21,11 @@ export type VirtualNumTileProps = Readonly<{
 }>;
 
 const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
+const successStyle = deriveText(AppTextStyles.bodyHint, {
+  size: 12,
+  weight: '600',
+  color: KovaColors.toastSuccess,
+});
 const priceStyle = deriveText(AppTextStyles.heading2, { size: 16, weight: '700', color: KovaColors.primary });
 
 /** One country offering the chosen SMS service: its price with the charge, its stock, "Get Number". */
@@ -29,6 +35,7 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
   // This very entry is being ordered: only its tile shows the loader.
   const ordering = useCubit(transactions, (s) => s.selectedVirtualPool === entry);
 
+  const success = successRateText(entry.successRate);
   const getNumber = () =>
     void openPopUp(
       <CheckoutPopup
@@ -51,6 +58,7 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
               {entry.name}
             </Text>
           </View>
+          {success !== undefined && <Text style={successStyle}>{success}</Text>}
         </View>
         <View style={[styles.cell, styles.end]}>
           <Text style={AppTextStyles.bodyHint}>Price</Text>

@@ -207,6 +207,31 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     });
   }
 
+  /**
+   * Picks an SMS service again for a fresh order of what an earlier order bought: its countries load
+   * as when it is chosen in the form, and the offer of the earlier order's country comes back. The
+   * order record names the country by its code (or the provider's number) and by its name. A pair
+   * with the generic failure text when the countries did not load or that country no longer offers it.
+   */
+  async selectPoolOffer(
+    serviceId: string,
+    serviceName: string,
+    country: Readonly<{ id: string; name: string }>,
+  ): Promise<ResultPair<KovaVirtualPool>> {
+    const id = Number(serviceId);
+    const pool = this.state.pools.find((p) => p.id === id) ?? { id, name: serviceName, favourite: 0 };
+    const before = this.state.virtualPools;
+    await this.selectPool(pool);
+    const { virtualPools, selectedPool } = this.state;
+    const code = country.id.toUpperCase();
+    const entry =
+      virtualPools === before || selectedPool !== pool
+        ? undefined
+        : (virtualPools.find((e) => e.shortName.toUpperCase() === code || String(e.countryId) === code) ??
+          virtualPools.find((e) => e.name === country.name));
+    return entry === undefined ? { message: genericFailureText } : { value: entry };
+  }
+
   // Selections
 
   /** Narrows the country tiles to the country of that exact name; an empty name shows them all. */
