@@ -7,7 +7,7 @@ import {
   type StoreValue,
 } from '@/local_store/kova_store';
 import { createPushService, type PushService } from '@/platform/push_service';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { guard, rule1, rule2, rule3, rule4 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { asDouble } from '@/service/core/json_body';

@@ -19,7 +19,7 @@ import { PayTypeEnum, payTypeChoices } from '@/service/models/enums';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
-import { useTextController } from '@/service/providers/text_controller';
+import { useTextController } from '@/config/extensions/text_controller';
 
 import { amountOf, minimumDeposit } from '../widgets/amount_text';
 import { PayTypeSlectTile } from '../widgets/pay_type_slect_tile';

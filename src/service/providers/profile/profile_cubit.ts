@@ -1,6 +1,6 @@
 import { isDecimalText } from '@/config/extensions/number_text';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import { PayTypeEnum } from '@/service/models/enums';
@@ -8,7 +8,7 @@ import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
 import { failureText, guardedRun, sameState } from '../holder_kit';
-import { TextController } from '../text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 import {
   copyProfileState,
   initialProfileState,

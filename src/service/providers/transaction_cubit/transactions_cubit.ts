@@ -18,7 +18,7 @@ import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
 import { guardedRun, sameState } from '../holder_kit';
-import { TextController } from '../text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 import {
   copyTransactionsState,
   initialTransactionsState,
