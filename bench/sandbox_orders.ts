@@ -15,9 +15,15 @@ const HISTORY_READS = 20;
 const PASSWORD = 'bench horse battery 1';
 const MAX_DEPOSIT = 10_000;
 
-type Sandbox = Readonly<{ apiUrl: string; origin: string; child: ChildProcess }>;
+export type Sandbox = Readonly<{
+  apiUrl: string;
+  mediaUrl: string;
+  origin: string;
+  iconBaseUrl: string;
+  child: ChildProcess;
+}>;
 type Reply = Readonly<{ status: number; body: unknown }>;
-type Account = Readonly<{ email: string; token: string; id: string }>;
+export type Account = Readonly<{ email: string; token: string; id: string }>;
 type Offer = { serviceId: string; countryId: string; price: number; stock: number };
 
 /**
@@ -25,7 +31,7 @@ type Offer = { serviceId: string; countryId: string; price: number; stock: numbe
  * server do not share an event loop. Free loopback ports, an in-memory database, and SMS codes that
  * take an hour so no order settles while it is measured.
  */
-async function startServer(): Promise<Sandbox> {
+export async function startServer(dbFile = ':memory:'): Promise<Sandbox> {
   const root = join(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
@@ -33,7 +39,7 @@ async function startServer(): Promise<Sandbox> {
       ...process.env,
       PORT: '0',
       MEDIA_PORT: '0',
-      SANDBOX_DB: ':memory:',
+      SANDBOX_DB: dbFile,
       SANDBOX_SMS_DELAY_MS: '3600000',
       SANDBOX_LOG: '0',
     },
@@ -55,13 +61,13 @@ async function startServer(): Promise<Sandbox> {
       if (!line.startsWith('SANDBOX_READY ')) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      const ready = JSON.parse(line.slice('SANDBOX_READY '.length)) as { apiUrl: string; origin: string };
-      resolve({ apiUrl: ready.apiUrl, origin: ready.origin, child });
+      const ready = JSON.parse(line.slice('SANDBOX_READY '.length)) as Omit<Sandbox, 'child'>;
+      resolve({ ...ready, child });
     });
   });
 }
 
-async function stopServer(sandbox: Sandbox): Promise<void> {
+export async function stopServer(sandbox: Sandbox): Promise<void> {
   const { child } = sandbox;
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -82,7 +88,7 @@ function serverRss(sandbox: Sandbox): number | undefined {
   }
 }
 
-async function call(
+export async function call(
   url: string,
   method: string,
   options: { token?: string; json?: unknown } = {},
@@ -100,7 +106,7 @@ async function call(
   return { status: response.status, body: isJson && text !== '' ? JSON.parse(text) : text };
 }
 
-const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
+export const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
   if (reply.status !== status)
     throw new Error(`${what} answered ${reply.status}: ${JSON.stringify(reply.body)}`);
   return (reply.body as { data: T }).data;
@@ -109,7 +115,7 @@ const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
 let accounts = 0;
 
 /** Signs up, reads the mailed code from the outbox, confirms it and signs in. */
-async function newAccount(sandbox: Sandbox): Promise<Account> {
+export async function newAccount(sandbox: Sandbox): Promise<Account> {
   const email = `bench${++accounts}@example.com`;
   const api = (path: string) => `${sandbox.apiUrl}${path}`;
   const signUp = dataOf<{ accessToken: string }>(
@@ -136,7 +142,7 @@ async function newAccount(sandbox: Sandbox): Promise<Account> {
 }
 
 /** Tops the wallet up through the simulated payment page, in deposits the sandbox accepts. */
-async function fund(sandbox: Sandbox, account: Account, dollars: number): Promise<void> {
+export async function fund(sandbox: Sandbox, account: Account, dollars: number): Promise<void> {
   for (let left = Math.ceil(dollars); left > 0; left -= MAX_DEPOSIT) {
     const amount = Math.max(5, Math.min(MAX_DEPOSIT, left));
     const { url } = dataOf<{ url: string }>(
@@ -153,7 +159,7 @@ async function fund(sandbox: Sandbox, account: Account, dollars: number): Promis
 }
 
 /** Cheap offers with stock, handed out round-robin so no single offer runs dry during the runs. */
-class Offers {
+export class Offers {
   private next = 0;
   private constructor(
     private readonly list: Offer[],
@@ -206,7 +212,7 @@ type RunResult = Readonly<{ latencies: number[]; wallMs: number; failures: numbe
  * `clients` loops that each place orders back to back. Every client holds a wallet (a token); with a
  * shared wallet they all hold the same one. Stops after `total` orders.
  */
-async function placeOrders(
+export async function placeOrders(
   sandbox: Sandbox,
   offers: Offers,
   wallets: readonly Account[],

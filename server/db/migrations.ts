@@ -294,6 +294,13 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'Settling SMS orders finds the pending ones whose code is due without reading every order',
+    sql: `
+      CREATE INDEX pool_orders_due ON pool_orders(status, code_due_at);
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */
