@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -88,6 +89,10 @@ function serverRss(sandbox: Sandbox): number | undefined {
   }
 }
 
+// Plain keep-alive HTTP: fetch costs the load generator more per request than the server spends on
+// some of them, and the figures are about the server.
+const keepAlive = new Agent({ keepAlive: true, maxSockets: 64 });
+
 export async function call(
   url: string,
   method: string,
@@ -100,10 +105,21 @@ export async function call(
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(url, { method, headers, body, redirect: 'manual' });
-  const text = await response.text();
-  const isJson = response.headers.get('content-type')?.includes('application/json');
-  return { status: response.status, body: isJson && text !== '' ? JSON.parse(text) : text };
+  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method, headers, agent: keepAlive }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const isJson = response.headers['content-type']?.includes('application/json');
+        resolve({ status: response.statusCode ?? 0, body: isJson && text !== '' ? JSON.parse(text) : text });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export const dataOf = <T>(reply: Reply, what: string, status = 200): T => {

@@ -41,64 +41,9 @@ type Seen = Readonly<{
   scripts: string[];
 }>;
 
-/**
- * Runs in the page before its own scripts: after every frame in which the DOM changed, looks for
- * the texts and notes the time one is first drawn in view (its element laid out and inside the
- * viewport). `performance.now()` counts from the start of the navigation. A text starting with
- * "@tap " is timed from the last pointer press instead.
- */
-function watchTexts(texts: string[]): void {
-  const found: Record<string, number> = {};
-  let lastPress = 0;
-  let first: { bytes: number; scripts: string[] } | undefined;
-  addEventListener('pointerdown', () => (lastPress = performance.now()), true);
-  const shows = (text: string): boolean => {
-    if (!document.body?.textContent?.includes(text)) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (!node.textContent?.includes(text)) continue;
-      const box = node.parentElement?.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-        if (node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-          return true;
-      }
-    }
-    return false;
-  };
-  const transfer = (now: number) => {
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => entry.responseEnd > 0 && entry.responseEnd <= now,
-    );
-    return {
-      bytes: (navigation?.transferSize ?? 0) + done.reduce((sum, entry) => sum + entry.transferSize, 0),
-      scripts: done
-        .filter((entry) => /\.js(\?|$)/.test(entry.name))
-        .map((entry) => new URL(entry.name).pathname),
-    };
-  };
-  let scheduled = false;
-  const check = () => {
-    scheduled = false;
-    const now = performance.now();
-    for (const text of texts) {
-      if (found[text] !== undefined) continue;
-      const tapped = text.startsWith('@tap ');
-      if (tapped && lastPress === 0) continue;
-      if (shows(tapped ? text.slice(5) : text)) {
-        found[text] = tapped ? now - lastPress : now;
-        first ??= transfer(now);
-      }
-    }
-  };
-  new MutationObserver(() => {
-    if (!scheduled) {
-      scheduled = true;
-      requestAnimationFrame(check);
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-  Object.assign(window, { __seen: () => ({ at: found, ...(first ?? { bytes: 0, scripts: [] }) }) });
-}
+// Runs in the page before its own scripts (see the file); read as text, so that no compiler helper
+// leaks into it.
+const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
 
 type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
 
@@ -114,7 +59,7 @@ async function load(
 ): Promise<Seen> {
   const context = await browser.newContext({ viewport, storageState: options.storage });
   try {
-    await context.addInitScript(watchTexts, texts);
+    await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
