@@ -24,7 +24,7 @@ const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
 const successStyle = deriveText(AppTextStyles.bodyHint, {
   size: 12,
   weight: '600',
-  color: KovaColors.toastSuccess,
+  color: KovaColors.successText,
 });
 const priceStyle = deriveText(AppTextStyles.heading2, { size: 16, weight: '700', color: KovaColors.primary });
 
