@@ -8,7 +8,7 @@ import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery, ownRows } from '../../http/own_list';
 import { badRequest, notFound } from '../../http/http_error';
 import { readConfiguration } from '../../lib/configuration';
-import { formatUsd, microsToDollars, toNaira, withCharge } from '../../lib/money';
+import { chargedTotal, formatUsd, microsToDollars, toNaira } from '../../lib/money';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { debit } from '../../lib/wallet';
 import { ownRow } from './own_order';
@@ -96,7 +96,8 @@ export function esimOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           .pluck()
           .get(plan.country_code) as string;
         const config = readConfiguration(ctx);
-        const price = withCharge(plan.price_micros, config.smsPoolESimServiceChargeInPercentage);
+        // The plan's shown price: the charge's fraction kept, the total rounded once to the cent.
+        const price = chargedTotal(plan.price_micros, config.smsPoolESimServiceChargeInPercentage);
         const id = newId();
         debit(ctx, user.id, price, id);
         const now = isoNow(ctx);

@@ -8,7 +8,14 @@ import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery, ownRows } from '../../http/own_list';
 import { badRequest, conflict, notFound } from '../../http/http_error';
 import { readConfiguration } from '../../lib/configuration';
-import { formatUsd, microsToDollars, microsToPriceText, toNaira, withCharge } from '../../lib/money';
+import {
+  chargedTotal,
+  formatUsd,
+  microsToDollars,
+  microsToPriceText,
+  toNaira,
+  wholePercent,
+} from '../../lib/money';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { credit, debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
@@ -172,7 +179,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           );
         }
         const config = readConfiguration(ctx);
-        const cost = withCharge(offer.price_micros, config.smsPoolServiceChargeInPercentage);
+        // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
+        const cost = chargedTotal(offer.price_micros, wholePercent(config.smsPoolServiceChargeInPercentage));
         const id = newId();
         debit(ctx, user.id, cost, id);
         db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(

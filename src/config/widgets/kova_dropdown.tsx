@@ -5,7 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { AppTextColors, AppTextStyles } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
-import type { TextController } from '@/service/providers/text_controller';
+import type { TextController } from '@/config/extensions/text_controller';
 
 import { CustomTextField } from './custom_text_field';
 import { KovaSearch } from './kova_search';

@@ -7,7 +7,7 @@ import type { PoolByIdData } from '@/service/models/order_res';
 import {
   closeOverlays,
   deferred,
-  fakeAccountService,
+  accountWithBalance,
   fakeHistoryService,
   fakeTransactionsService,
   type Pair,
@@ -49,7 +49,7 @@ async function openOrder(
     ...overrides,
   });
   const history = testHistoryCubit(service);
-  const account = fakeAccountService();
+  const account = accountWithBalance();
   const { cubit: profile } = await testProfileCubit(account);
   renderWithHolders(<SmsOrHisColumn />, { history, profile, transactions: testTransactionsCubit() });
   await act(async () => {});
@@ -138,6 +138,7 @@ describe('PoolByIdPopUp actions', () => {
     expect(screen.getByText('SMS service refunded successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
     expect(account.getUser).toHaveBeenCalledTimes(1);
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
     await tick(3 * pollIntervalMs);
     expect(service.getPoolById).toHaveBeenCalledTimes(1);
   });

@@ -14,6 +14,7 @@ import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
 import { TicketType } from '@/service/models/enums';
 import type { KovaPoolOrder } from '@/service/models/order_res';
@@ -80,7 +81,7 @@ export function PoolByIdPopUp() {
   // The wallet refresh after a refund; a ref, so `follow` does not change with every render.
   const refreshWallet = useRef(() => {});
   useEffect(() => {
-    refreshWallet.current = () => void lookUp('profile').getUser();
+    refreshWallet.current = () => void refreshBalance(lookUp('profile'));
   });
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);

@@ -21,6 +21,14 @@ export type VirtualNumTileProps = Readonly<{
 }>;
 
 const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
+const soldOutStyle = deriveText(AppTextStyles.heading2, {
+  size: 14,
+  weight: '600',
+  color: KovaColors.toastError,
+});
+
+/** Shown in the stock column of a country whose numbers are all taken. */
+export const outOfStockText = 'Out of stock';
 const successStyle = deriveText(AppTextStyles.bodyHint, {
   size: 12,
   weight: '600',
@@ -34,6 +42,8 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
   const appConfig = useCubit(transactions, (s) => s.appConfig);
   // This very entry is being ordered: only its tile shows the loader.
   const ordering = useCubit(transactions, (s) => s.selectedVirtualPool === entry);
+  // The backend refuses an order without stock, so the checkout would only fail after "Pay".
+  const soldOut = entry.stock <= 0;
 
   const success = successRateText(entry.successRate);
   const getNumber = () =>
@@ -66,16 +76,22 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
         </View>
       </View>
       <View style={styles.row}>
-        {stockVisible ? (
+        {stockVisible || soldOut ? (
           <View style={styles.cell}>
             <Text style={AppTextStyles.bodyHint}>Stock</Text>
-            <Text style={valueStyle}>{entry.stock}</Text>
+            <Text style={soldOut ? soldOutStyle : valueStyle}>{soldOut ? outOfStockText : entry.stock}</Text>
           </View>
         ) : (
           <View style={styles.cell} />
         )}
         <View style={styles.action}>
-          <KovaLongButton label="Get Number" isSmall isLoading={ordering} onTap={getNumber} />
+          <KovaLongButton
+            label="Get Number"
+            isSmall
+            isLoading={ordering}
+            disabled={soldOut}
+            onTap={getNumber}
+          />
         </View>
       </View>
     </View>
