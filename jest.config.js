@@ -1,5 +1,5 @@
 // Two projects: the app under the Expo preset, the sandbox backend under plain Node.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
   // Screen tests render whole pages; a busy CI machine must not turn a slow render into a failure.
