@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { AccountWatch, SessionWatch, SignedInGate } from '@/account_gates';
 import { useAppFonts } from '@/config/constants/fonts';
 import { PopUpHost } from '@/config/extensions/url_helper';
 import { activateRouter, KovaRouter } from '@/config/router/app_router';
@@ -113,9 +114,11 @@ export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
           documentTitle={documentTitle}
           onReady={onReady}
         >
-          <KovaNavigator initialRouteName={initialRouteName} pages={pages} />
+          <KovaNavigator initialRouteName={initialRouteName} pages={pages} signedInFrame={SignedInGate} />
         </NavigationContainer>
+        <SessionWatch />
         <PopUpHost />
+        <AccountWatch />
         <KovaToastHost />
       </SafeAreaProvider>
     </HolderScope>

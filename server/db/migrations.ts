@@ -253,6 +253,11 @@ const migrations: readonly Migration[] = [
       CREATE TABLE sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `,
   },
+  {
+    version: 2,
+    name: 'blocked accounts',
+    sql: `ALTER TABLE users ADD COLUMN is_blocked INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

@@ -16,6 +16,7 @@ import {
   OnboardingRoute,
   WebViewDialogRoute,
   rootRoutes,
+  signedOutRouteNames,
   tabRoutes,
   type ArglessRoute,
   type KovaRootRoute,
@@ -55,10 +56,16 @@ export class KovaRouter {
     this.markReady = resolve;
   });
 
-  constructor(userDetails: KovaStore<StoreValue> = store(userDetailsBox)) {
+  constructor(private readonly userDetails: KovaStore<StoreValue> = store(userDetailsBox)) {
     const token = userDetails.getString('token');
     this.token = token === '' ? undefined : token;
     this.linking = this.makeLinking();
+  }
+
+  /** Whether a token is stored now (the first screen was chosen by the one stored at launch). */
+  private signedIn(): boolean {
+    const token = this.userDetails.getString('token');
+    return token !== undefined && token !== '';
   }
 
   /** The first screen: `HomeRoute` when a token was stored, `OnboardingRoute` otherwise. */
@@ -97,6 +104,10 @@ export class KovaRouter {
   async replaceAll(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
     await this.ready;
     const { name, params } = entryFor(route, args);
+    // Already the only page: replacing it again would only add a history step on the web.
+    const now = this.rootState()?.routes;
+    if (now?.length === 1 && now[0].name === name && params === undefined && now[0].params === undefined)
+      return;
     this.navigation.resetRoot({ index: 0, routes: [{ name, params }] });
   }
 
@@ -167,7 +178,12 @@ export class KovaRouter {
       getStateFromPath: (path, options) => {
         if (pathname(path) === '') return this.initialState();
         // A path that matches no route lands on the first screen.
-        return defaultStateFromPath(path, options) ?? this.initialState();
+        const state = defaultStateFromPath(path, options) ?? this.initialState();
+        // Signed out, a signed-in address (typed, bookmarked, or reached by Back) shows the first screen.
+        if (!this.signedIn() && state.routes.some((r) => !signedOutRouteNames.has(r.name as RootRouteName))) {
+          return { index: 0, routes: [{ name: OnboardingRoute.name }] };
+        }
+        return state;
       },
       // On the web the router keeps the address bar and the browser history in step with the stack.
       // On a phone, incoming app links belong to the deep-link service, which pushes on this router.

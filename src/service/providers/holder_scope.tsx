@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 /** One factory per holder key. */
 export type HolderFactories<H> = { readonly [K in keyof H]: () => H[K] };
@@ -13,6 +13,7 @@ export class HolderRegistry<H> {
     if (this.made.has(key)) return this.made.get(key) as H[K];
     const holder = this.factories[key]();
     this.made.set(key, holder);
+    for (const listener of [...this.listeners]) listener();
     return holder;
   }
 
@@ -20,6 +21,25 @@ export class HolderRegistry<H> {
   has(key: keyof H): boolean {
     return this.made.has(key);
   }
+
+  /**
+   * Forgets every holder made so far (a session that ended): the next lookup makes a fresh one, which
+   * starts its own load as on a first lookup.
+   */
+  reset(): void {
+    this.made.clear();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Told after a holder is made or the holders are reset; the returned function stops it. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private readonly listeners = new Set<() => void>();
 }
 
 export type HolderScopeProps<H> = Readonly<{
@@ -86,9 +106,12 @@ export function useTransactionsCubit(): AppHolder<'transactions'> {
   return useHolderOf('transactions');
 }
 
-/** Finds a holder, making it on first use; `has` tells whether it was made already. */
+/** Finds a holder, making it on first use; `has` tells whether it was made, `reset` forgets them all. */
 export type AppHolderLookup = (<K extends AppHolderKey>(key: K) => AppHolder<K>) & {
   has(key: AppHolderKey): boolean;
+  reset(): void;
+  /** Told after a holder is made or the holders are reset. */
+  listen(listener: () => void): () => void;
 };
 
 /**
@@ -98,7 +121,14 @@ export type AppHolderLookup = (<K extends AppHolderKey>(key: K) => AppHolder<K>)
 export function useAppHolderLookup(): AppHolderLookup {
   const registry = useContext(appScope.RegistryContext);
   if (!registry) throw new Error('useAppHolderLookup outside its HolderScope');
-  const asKey = (key: AppHolderKey) => key as unknown as keyof AppHolders;
-  const lookUp = <K extends AppHolderKey>(key: K) => registry.get(asKey(key)) as AppHolder<K>;
-  return Object.assign(lookUp, { has: (key: AppHolderKey) => registry.has(asKey(key)) });
+  // One lookup per scope, so that effects depending on it run once.
+  return useMemo(() => {
+    const asKey = (key: AppHolderKey) => key as unknown as keyof AppHolders;
+    const lookUp = <K extends AppHolderKey>(key: K) => registry.get(asKey(key)) as AppHolder<K>;
+    return Object.assign(lookUp, {
+      has: (key: AppHolderKey) => registry.has(asKey(key)),
+      reset: () => registry.reset(),
+      listen: (listener: () => void) => registry.listen(listener),
+    });
+  }, [registry]);
 }

@@ -1,4 +1,5 @@
 import { debugLog } from '@/service/core/debug_log';
+import { isSessionEnded } from '@/service/core/session_expiry';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import {
@@ -66,6 +67,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
       await body();
     } catch (error) {
       debugLog(`HistoryCubit.${operation} failed: ${describe(error)}`);
+      if (isSessionEnded(error)) return; // the session's end has its own toast and screen
       this.publish(HistoryStatus.error, { exception: genericFailureText });
       this.publish(HistoryStatus.initial, after);
     }

@@ -1,5 +1,6 @@
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import { debugLog } from '@/service/core/debug_log';
+import { isSessionEnded } from '@/service/core/session_expiry';
 import type { ResultPair } from '@/service/core/result_pair';
 import { PayTypeEnum } from '@/service/models/enums';
 import type { ReferralData } from '@/service/models/referral_res';
@@ -261,6 +262,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await body();
     } catch (error) {
       debugLog(`ProfileCubit: ${describeFailure(error)}`);
+      if (isSessionEnded(error)) return; // the session's end has its own toast and screen
       this.fail(genericFailure);
     }
   }

@@ -1,4 +1,5 @@
 import { debugLog } from '@/service/core/debug_log';
+import { isSessionEnded } from '@/service/core/session_expiry';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import type { LengthEnum } from '@/service/models/enums';
@@ -103,6 +104,7 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
       await body();
     } catch (error) {
       debugLog(`TransactionsCubit.${operation} failed: ${describe(error)}`);
+      if (isSessionEnded(error)) return; // the session's end has its own toast and screen
       this.publishError(genericFailureText, after);
     }
   }
