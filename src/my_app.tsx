@@ -70,13 +70,19 @@ export type MyAppProps = Readonly<{
   router?: KovaRouter;
   /** Where app links come from instead of the platform (tests). */
   appLinks?: AppLinkSource;
+  /**
+   * The session and account checks around the screens (the end of a refused session, the signed-in
+   * screens' need of a token, blocked and unconfirmed accounts); tests of the route map alone turn
+   * them off. Default true.
+   */
+  accountGates?: boolean;
 }>;
 
 /**
  * The application root: the holder scope around the one router, with the theme and title, and the
  * pop-up and toast hosts over every screen.
  */
-export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
+export function MyApp({ holders, pages, router: given, appLinks, accountGates = true }: MyAppProps) {
   // Made once: the token stored at launch decides the first screen for the whole run.
   const [{ router, navigation, linking, onReady, initialRouteName }] = useState(() => {
     const made = given ?? new KovaRouter();
@@ -114,11 +120,15 @@ export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
           documentTitle={documentTitle}
           onReady={onReady}
         >
-          <KovaNavigator initialRouteName={initialRouteName} pages={pages} signedInFrame={SignedInGate} />
+          <KovaNavigator
+            initialRouteName={initialRouteName}
+            pages={pages}
+            signedInFrame={accountGates ? SignedInGate : undefined}
+          />
         </NavigationContainer>
-        <SessionWatch />
+        {accountGates && <SessionWatch />}
         <PopUpHost />
-        <AccountWatch />
+        {accountGates && <AccountWatch />}
         <KovaToastHost />
       </SafeAreaProvider>
     </HolderScope>

@@ -81,7 +81,7 @@ async function launch({ token, pages = {} }: { token?: string; pages?: Partial<R
       return { marker: 'profile' } as unknown as ProfileCubit;
     },
   };
-  render(<MyApp router={router} holders={holders} pages={{ ...stubPages(), ...pages }} />);
+  render(<MyApp accountGates={false} router={router} holders={holders} pages={{ ...stubPages(), ...pages }} />);
   await act(async () => {});
   return { router, stores, profileMade };
 }
