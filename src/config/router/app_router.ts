@@ -11,6 +11,8 @@ import { Platform } from 'react-native';
 import { settings } from '@/config/constants/settings';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 
+import { webHistory } from './web_history';
+
 import {
   HomeRoute,
   OnboardingRoute,
@@ -81,6 +83,13 @@ export class KovaRouter {
   /** For the navigation container's `onReady`: navigation asked for before it waits until then. */
   onReady = (): void => this.markReady();
 
+  // Navigation waits for the navigator, and on the web for a closing pop-up's step back in the
+  // browser history, which would otherwise land after (and undo) the navigation's own step.
+  private async settled(): Promise<void> {
+    await this.ready;
+    await webHistory.settled();
+  }
+
   /**
    * Pushes a page; resolves when that page has left the stack. A tab route adds a new home shell
    * showing that tab, wherever it is pushed from.
@@ -88,13 +97,13 @@ export class KovaRouter {
   push(route: ArglessRoute): Promise<void>;
   push(route: typeof WebViewDialogRoute, args: WebViewDialogRouteArgs): Promise<void>;
   async push(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
-    await this.ready;
+    await this.settled();
     return this.pushEntry(entryFor(route, args));
   }
 
   /** Pushes the page of a path such as "/sign-in"; a path that matches no route pushes the first screen. */
   async pushPath(path: string): Promise<void> {
-    await this.ready;
+    await this.settled();
     return this.pushEntry(this.entryForPath(path));
   }
 
@@ -102,12 +111,13 @@ export class KovaRouter {
   replaceAll(route: ArglessRoute): Promise<void>;
   replaceAll(route: typeof WebViewDialogRoute, args: WebViewDialogRouteArgs): Promise<void>;
   async replaceAll(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
-    await this.ready;
+    await this.settled();
     const { name, params } = entryFor(route, args);
     // Already the only page: replacing it again would only add a history step on the web.
     const now = this.rootState()?.routes;
     if (now?.length === 1 && now[0].name === name && params === undefined && now[0].params === undefined)
       return;
+    webHistory.replacingStack();
     this.navigation.resetRoot({ index: 0, routes: [{ name, params }] });
   }
 
