@@ -9,7 +9,9 @@ import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_routes';
 import { devRoutes } from './routes/dev_routes';
 import { mediaRoutes } from './routes/media_routes';
-import { orderRoutes } from './routes/order_routes';
+import { esimOrderRoutes } from './routes/orders/esim_routes';
+import { poolOrderRoutes } from './routes/orders/pool_routes';
+import { rentalRoutes } from './routes/orders/rental_routes';
 import { paymentPages } from './routes/payment_pages';
 import { supportRoutes } from './routes/support_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -23,6 +25,11 @@ export type SandboxOptions = {
   db?: string;
   /** Delay before an SMS code (and a rental's first message) arrives. Default 15000. */
   smsDelayMs?: number;
+  /**
+   * How long a one-time SMS number stays reserved; an order whose code has not come by then expires
+   * and refunds itself. Default 20 minutes. One account's can be shortened through /dev.
+   */
+  poolOrderLifetimeMs?: number;
   /** Loopback only: the sandbox has test accounts and an open outbox. */
   host?: '127.0.0.1';
   /** Request logs (method, route and status; never bodies, tokens or codes). */
@@ -81,6 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     now: options.now ?? Date.now,
     smsDelayMs: options.smsDelayMs ?? 15_000,
+    poolOrderLifetimeMs: options.poolOrderLifetimeMs ?? 20 * 60 * 1000,
     origin: '',
     mediaOrigin: '',
     onMail: options.onMail ?? (() => {}),
@@ -101,7 +109,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       walletRoutes(scope, ctx);
       supportRoutes(scope, ctx);
       catalogueRoutes(scope, ctx);
-      orderRoutes(scope, ctx);
+      poolOrderRoutes(scope, ctx);
+      rentalRoutes(scope, ctx);
+      esimOrderRoutes(scope, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -9,6 +9,7 @@ import { useAppFonts } from '@/config/constants/fonts';
 import { PopUpHost } from '@/config/extensions/url_helper';
 import { activateRouter, KovaRouter } from '@/config/router/app_router';
 import { KovaNavigator, type RoutePages } from '@/config/router/kova_navigator';
+import { navigated } from '@/config/extensions/next_navigation';
 import { appTitle, kovaTheme } from '@/config/router/kova_theme';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
@@ -18,15 +19,6 @@ import { HolderScope, type AppHolders, type HolderFactories } from '@/service/pr
 import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 import { GenService, isAppLink } from '@/service/repo/gen_service';
-
-declare module '@/service/providers/holder_scope' {
-  interface AppHolders {
-    auth: AuthCubit;
-    profile: ProfileCubit;
-    history: HistoryCubit;
-    transactions: TransactionsCubit;
-  }
-}
 
 /**
  * The four holders, each made the first time a screen looks it up. Each starts its own load when made:
@@ -119,6 +111,7 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
           theme={kovaTheme}
           documentTitle={documentTitle}
           onReady={onReady}
+          onStateChange={navigated}
         >
           <KovaNavigator
             initialRouteName={initialRouteName}

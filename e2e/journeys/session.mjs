@@ -14,7 +14,15 @@ const pathOf = (page) => new URL(page.url()).pathname;
  * Signed-in screens' addresses, none of which a signed-out browser may show. (/refer is also the
  * referral link, which opens sign-up over the first screen.)
  */
-const signedInPaths = ['/home', '/home/profile', '/home/rent', '/wallet', '/support', '/top-up', '/kova-boost'];
+const signedInPaths = [
+  '/home',
+  '/home/profile',
+  '/home/rent',
+  '/wallet',
+  '/support',
+  '/top-up',
+  '/kova-boost',
+];
 
 /** A password reset through the API, as if done on another device: it ends every session. */
 async function resetElsewhere(api, account, password) {
@@ -48,7 +56,10 @@ async function expectSignInAfterExpiry(page, helpers, email, message = expiredTe
 async function expectNoSignedInScreen(page, helpers, what) {
   await page.waitForTimeout(300);
   const path = pathOf(page);
-  check(!signedInPaths.some((p) => path === p || path.startsWith(`${p}/`)), `${what}: the address is ${path}`);
+  check(
+    !signedInPaths.some((p) => path === p || path.startsWith(`${p}/`)),
+    `${what}: the address is ${path}`,
+  );
   check((await helpers.text(page, 'Available balance').count()) === 0, `${what}: the wallet tile shows`);
 }
 
@@ -90,7 +101,8 @@ export const journeys = [
       await resetElsewhere(api, account, 'a new password 2');
       const withOldToken = [];
       page.on('request', (request) => {
-        if (request.url().startsWith(api.apiUrl) && request.headers().authorization) withOldToken.push(request.url());
+        if (request.url().startsWith(api.apiUrl) && request.headers().authorization)
+          withOldToken.push(request.url());
       });
 
       // Any signed-in request now: the SMS catalogue.
@@ -166,12 +178,15 @@ export const journeys = [
       await helpers.text(page, 'Email: support@kovasms.com').waitFor();
       await shot('blocked account');
       // The screens under it cannot be reached.
-      await helpers.button(page, 'Menu').click({ trial: true, timeout: 1000 }).then(
-        () => {
-          throw new Error('the home shell under the notice takes taps');
-        },
-        () => undefined,
-      );
+      await helpers
+        .button(page, 'Menu')
+        .click({ trial: true, timeout: 1000 })
+        .then(
+          () => {
+            throw new Error('the home shell under the notice takes taps');
+          },
+          () => undefined,
+        );
 
       await helpers.tap(page, 'Log Out');
       await helpers.text(page, 'Get verified in seconds').waitFor();
@@ -214,7 +229,11 @@ export const journeys = [
       await helpers.text(page, 'You’re Successfully Verified').waitFor();
       await helpers.tap(page, 'Continue');
       await page.waitForURL(/\/sign-in$/);
-      await backLeavesFlowBehind(page, ['/success', '/reset-pass', '/otp', '/recover-pass'], 'after the reset');
+      await backLeavesFlowBehind(
+        page,
+        ['/success', '/reset-pass', '/otp', '/recover-pass'],
+        'after the reset',
+      );
       await helpers.open(page, '/sign-in');
       await helpers.signInThroughUi(page, { email, password: 'the new password' });
     },

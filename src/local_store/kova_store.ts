@@ -1,4 +1,4 @@
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { JsonValue } from '@/service/models/record_reader';
 import type { KovaUser } from '@/service/models/user_res';
 

@@ -5,7 +5,7 @@ import { kovaMargin } from '@/config/constants/sizes';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { webHistory } from '@/config/router/web_history';
 import { urlLauncher } from '@/platform/url_launcher';
-import { FocusContext } from '@/service/providers/hooks';
+import { FocusContext } from './focus_context';
 
 /** Closes the pop-up it is called from; the value becomes the result of its `openPopUp`. */
 export type ClosePopUp = (result?: unknown) => void;

@@ -1,7 +1,7 @@
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 
-import { debugLog } from './debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { bodyMessage } from './error_rules';
 import type { TransportFailure } from './transport_failure';
 

@@ -5,13 +5,15 @@ import {
   ownByToJson,
   type KovaMeta,
   type OwnBy,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
   asObject,
   dateTimeToJson,
   readAny,
-  readBool,
   readDateTime,
   readDouble,
   readInt,
@@ -21,21 +23,7 @@ import {
   recordToJson,
   type JsonObject,
   type JsonValue,
-  type RecordSource,
 } from './record_reader';
-
-type EnvelopeHead = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-}>;
-
-// Every envelope of this file shares these three optional fields; only the writers' key order differs.
-const readHead = (src: RecordSource): EnvelopeHead => ({
-  statusCode: readInt(src, 'statusCode'),
-  success: readBool(src, 'success'),
-  message: readString(src, 'message'),
-});
 
 /** One rental in the rental history. */
 export type KovaRentOrder = Readonly<{
@@ -202,6 +190,11 @@ export type KovaPoolOrder = Readonly<{
   createdAt: KovaDateTime | undefined;
   updatedAt: KovaDateTime | undefined;
   orderBy: OwnBy | undefined;
+  /**
+   * `time_left`: seconds the number stays reserved, when the backend sends it with the order. Held as
+   * received, without a type check, so an odd value costs only the countdown, never the whole history.
+   */
+  timeLeft: JsonValue | undefined;
 }>;
 
 export function emptyKovaPoolOrder(): KovaPoolOrder {
@@ -226,6 +219,7 @@ export function emptyKovaPoolOrder(): KovaPoolOrder {
     createdAt: now,
     updatedAt: now,
     orderBy: undefined,
+    timeLeft: undefined,
   };
 }
 
@@ -252,6 +246,7 @@ export function kovaPoolOrderFromJson(json: unknown): KovaPoolOrder {
     createdAt: readDateTime(src, 'createdAt'),
     updatedAt: readDateTime(src, 'updatedAt'),
     orderBy: readRecord(src, 'orderBy', ownByFromJson),
+    timeLeft: readAny(src, 'time_left'),
   };
 }
 
@@ -276,6 +271,8 @@ export function kovaPoolOrderToJson(x: KovaPoolOrder): JsonObject {
     createdAt: dateTimeToJson(x.createdAt),
     updatedAt: dateTimeToJson(x.updatedAt),
     orderBy: recordToJson(x.orderBy, ownByToJson),
+    // Written only when it was received: a record from a backend without it writes as before.
+    ...(x.timeLeft === undefined ? {} : { time_left: x.timeLeft }),
   };
 }
 
@@ -503,14 +500,12 @@ export type KovaRentalsRes = EnvelopeHead & Readonly<{ data: readonly KovaRentOr
 
 export function kovaRentalsResFromJson(json: unknown): KovaRentalsRes {
   const src = asObject(json, 'KovaRentalsRes');
-  return { ...readHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
+  return { ...readEnvelopeHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
 }
 
 export function kovaRentalsResToJson(x: KovaRentalsRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: x.data.map(kovaRentOrderToJson),
   };
 }
@@ -522,7 +517,7 @@ export type KovaSimOrderRes = EnvelopeHead &
 export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
   const src = asObject(json, 'KovaSimOrderRes');
   return {
-    ...readHead(src),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', kovaSimOrderFromJson),
   };
@@ -530,9 +525,7 @@ export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
 
 export function kovaSimOrderResToJson(x: KovaSimOrderRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(kovaSimOrderToJson),
   };
@@ -545,7 +538,7 @@ export type PoolOrderHisRes = EnvelopeHead &
 export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
   const src = asObject(json, 'PoolOrderHisRes');
   return {
-    ...readHead(src),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', kovaPoolOrderFromJson),
   };
@@ -553,9 +546,7 @@ export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
 
 export function poolOrderHisResToJson(x: PoolOrderHisRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(kovaPoolOrderToJson),
   };
@@ -566,14 +557,12 @@ export type KovaPoolByIdRes = EnvelopeHead & Readonly<{ data: PoolByIdData | und
 
 export function kovaPoolByIdResFromJson(json: unknown): KovaPoolByIdRes {
   const src = asObject(json, 'KovaPoolByIdRes');
-  return { ...readHead(src), data: readRecord(src, 'data', poolByIdDataFromJson) };
+  return { ...readEnvelopeHead(src), data: readRecord(src, 'data', poolByIdDataFromJson) };
 }
 
 export function kovaPoolByIdResToJson(x: KovaPoolByIdRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, poolByIdDataToJson),
   };
 }
@@ -583,14 +572,12 @@ export type EsimOrderByIdRes = EnvelopeHead & Readonly<{ data: ESimOrderById | u
 
 export function esimOrderByIdResFromJson(json: unknown): EsimOrderByIdRes {
   const src = asObject(json, 'EsimOrderByIdRes');
-  return { ...readHead(src), data: readRecord(src, 'data', eSimOrderByIdFromJson) };
+  return { ...readEnvelopeHead(src), data: readRecord(src, 'data', eSimOrderByIdFromJson) };
 }
 
 export function esimOrderByIdResToJson(x: EsimOrderByIdRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, eSimOrderByIdToJson),
   };
 }
@@ -600,14 +587,12 @@ export type RentSmsRes = EnvelopeHead & Readonly<{ data: readonly RentSmsData[] 
 
 export function rentSmsResFromJson(json: unknown): RentSmsRes {
   const src = asObject(json, 'RentSmsRes');
-  return { ...readHead(src), data: readList(src, 'data', rentSmsDataFromJson) };
+  return { ...readEnvelopeHead(src), data: readList(src, 'data', rentSmsDataFromJson) };
 }
 
 export function rentSmsResToJson(x: RentSmsRes): JsonObject {
   return {
-    success: x.success ?? null,
-    statusCode: x.statusCode ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x, 'successFirst'),
     data: x.data.map(rentSmsDataToJson),
   };
 }

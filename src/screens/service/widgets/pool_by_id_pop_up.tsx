@@ -1,26 +1,37 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
-import { twoDecimals, usePopUpClose, withDollar } from '@/config/extensions';
+import { KovaRadius } from '@/config/constants/sizes';
+import { openPopUp, twoDecimals, usePolling, usePopUpClose, withDollar } from '@/config/extensions';
+import { expiresInText } from '@/config/extensions/order_facts';
+import { useCountdown } from '@/config/widgets/countdown';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
+import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
+import { TicketType } from '@/service/models/enums';
+import type { KovaPoolOrder } from '@/service/models/order_res';
+import { parsePrice, smsCheckoutCharge } from '@/service/prices';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
-import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+
+import { CheckoutPopup } from './checkout_popup';
 
 /** How often a pending order is asked for its code. */
 export const pollIntervalMs = 5000;
 
 const pending = 'pending';
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
+// An order whose number lapsed, by the user's refund or by its time running out at the provider.
+const over = new Set(['refunded', 'expired']);
 const codeStyle = deriveText(AppTextStyles.heading2, { size: 24, weight: '700', color: KovaColors.primary });
 
 /** Puts a value on the clipboard and says so in a toast. */
@@ -60,104 +71,82 @@ export function NoCodeCol() {
 
 /**
  * One server-1 SMS order: the number and, once it arrived, the code. While the order is pending it
- * polls every 5 seconds and offers a refund. An error pauses the polling (the next state finds the
- * order still pending and starts it again); a refund closes the pop-up.
+ * polls every 5 seconds and offers a refund. A failed poll shows one error toast and polling goes on;
+ * a refund closes the pop-up.
  */
 export function PoolByIdPopUp() {
   const close = usePopUpClose();
   const history = useHistoryCubit();
   const lookUp = useAppHolderLookup();
-  // The wallet refresh after a refund; a ref, so the timer's rules do not change with every render.
+  // The wallet refresh after a refund; a ref, so `follow` does not change with every render.
   const refreshWallet = useRef(() => {});
   useEffect(() => {
-    refreshWallet.current = () => void lookUp('profile').getUser();
+    refreshWallet.current = () => void refreshBalance(lookUp('profile'));
   });
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);
   const details = useCubit(history, (s) => s.poolDetails.details);
-  const { kovaWidth } = useKovaSizes();
+  const storedStatus = useCubit(history, (s) => s.poolDetails.info?.status);
+  // Once the pop-up closed itself, states still on their way must not start polling again.
+  const [closed, setClosed] = useState(false);
+  // Counted down from each fresh read of the order; 0 once it ran out on this device.
+  const timeLeft = useCountdown(details?.timeLeft, details);
+  const expired = timeLeft === 0;
 
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Once the pop-up closed itself, states still on their way must not start a new timer.
-  const closed = useRef(false);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
+  // The polling follows the stored order's status; the display follows the provider's. A number
+  // whose time ran out gets no code any more, so it is not asked again.
+  usePolling(
+    !closed && storedStatus === pending && !expired,
+    () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
+    pollIntervalMs,
+  );
 
   const finish = useCallback(() => {
-    closed.current = true;
-    stopTimer();
+    setClosed(true);
     close();
-  }, [close, stopTimer]);
+  }, [close]);
 
   const follow = useCallback(
     (state: HistoryState) => {
-      if (closed.current) return;
-      // The timer follows the stored order's status; the display follows the provider's.
-      if (state.poolDetails.info?.status === pending) {
-        if (timer.current === undefined) {
-          timer.current = setInterval(
-            () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
-            pollIntervalMs,
-          );
-        }
-      } else {
-        stopTimer();
-      }
       if (state.status === HistoryStatus.refunded) {
         finish();
         showSuccessToast(state.text);
         // The cost went back to the wallet: the balance shown elsewhere follows.
         refreshWallet.current();
       } else if (state.status === HistoryStatus.error) {
-        stopTimer();
         showErrorToast(state.exception);
       }
     },
-    [finish, history, stopTimer],
+    [finish],
   );
 
   useCubitListener(history, follow);
-  useEffect(() => {
-    follow(history.state);
-    return stopTimer;
-  }, [follow, history, stopTimer]);
-
-  const width = { width: kovaWidth() - 2 * kovaMargin };
-  if (status === HistoryStatus.smallLoad) {
-    return (
-      <View style={[styles.dialog, width]}>
-        <PopUpLoader />
-      </View>
-    );
-  }
 
   const id = info?.id ?? '';
   const shownStatus = details?.status ?? '';
   const phone = details?.phonenumber ?? '';
   const code = details?.code ?? '';
   const isPending = shownStatus === pending;
+  const lapsed = expired || over.has(shownStatus) || over.has(info?.status ?? '');
 
   return (
-    <View style={[styles.dialog, width]}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
-          Order details
-        </Text>
+    <DialogFrame
+      title="Order details"
+      onClose={finish}
+      loading={status === HistoryStatus.smallLoad}
+      gap={18}
+      actions={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           hitSlop={8}
           onPress={() => void history.getPoolById(id)}
+          style={styles.refresh}
         >
           <Ionicons name="refresh" size={22} color={KovaColors.primary} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={finish}>
-          <Ionicons name="close" size={24} color={KovaColors.text} />
-        </Pressable>
-      </View>
+      }
+    >
       <View style={styles.row}>
         <HisDeetCol label="Service" value={details?.service ?? ''} style={styles.cell} />
         <HisDeetCol
@@ -175,6 +164,11 @@ export function PoolByIdPopUp() {
           <CopyButton value={phone} what="Number" />
         </View>
       </View>
+      {isPending && timeLeft !== undefined && (
+        <Text accessibilityRole="timer" style={[styles.timeLeft, expired && styles.expired]}>
+          {expired ? 'Expired' : expiresInText(timeLeft)}
+        </Text>
+      )}
       <View style={styles.codeArea}>
         {status === HistoryStatus.litleLoad ? (
           <SmallHLoader />
@@ -197,30 +191,64 @@ export function PoolByIdPopUp() {
           {status === HistoryStatus.refundLoad ? (
             <SmallHLoader />
           ) : (
-            <SmallestButton
-              label="Refund"
-              onTap={() => {
-                stopTimer();
-                void history.refundPool(id);
-              }}
-            />
+            <SmallestButton label="Refund" onTap={() => void history.refundPool(id)} />
           )}
         </View>
       )}
-    </View>
+      <View style={styles.actions}>
+        {lapsed && info !== undefined && <TryAnotherNumber order={info} before={finish} />}
+        <ReportProblemButton
+          subject={TicketType.sms}
+          order={{ id, numberLabel: 'Number', number: phone || info?.phoneNumber, date: info?.createdAt }}
+          before={finish}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
+type TryAnotherNumberProps = Readonly<{ order: KovaPoolOrder; before: () => void }>;
+
+/**
+ * A fresh number for the same service and country: the country's current offer is looked up, then
+ * the same checkout as "Get Number" shows its total and "Pay" places the order. One tap leads to one
+ * checkout, and the checkout places one order, however often either is tapped.
+ */
+function TryAnotherNumber({ order, before }: TryAnotherNumberProps) {
+  const transactions = useTransactionsCubit();
+  const started = useRef(false);
+  const retry = async () => {
+    if (started.current) return;
+    started.current = true;
+    before();
+    const offer = await transactions.selectPoolOffer(order.serviceId, order.service, {
+      id: order.countryId,
+      name: order.country,
+    });
+    const entry = offer.value;
+    if (entry === undefined) {
+      showErrorToast(offer.message ?? '');
+      return;
+    }
+    void openPopUp(
+      <CheckoutPopup
+        kind="SMS"
+        charge={smsCheckoutCharge(transactions.state.appConfig)}
+        serviceName={transactions.serviceController.text}
+        price={parsePrice(entry.price)}
+        onPay={() => {
+          // The order publishes its loading state at once, so a second tap finds it running.
+          if (transactions.state.status === TransactStatus.loading) return;
+          void transactions.orderPool(entry);
+        }}
+      />,
+    );
+  };
+  return <SmallestButton label="Try another number" onTap={() => void retry()} />;
+}
+
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: 480,
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    padding: 20,
-    gap: 18,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { flex: 1 },
+  refresh: { marginRight: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   cell: { flex: 1 },
   withCopy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
@@ -235,4 +263,7 @@ const styles = StyleSheet.create({
   },
   codeColumn: { alignItems: 'center', gap: 6 },
   refund: { alignItems: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
+  timeLeft: deriveText(AppTextStyles.bodyMedium, { weight: '600', color: KovaColors.primary }),
+  expired: { color: KovaColors.destructive },
 });

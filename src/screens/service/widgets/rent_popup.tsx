@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
-import { toDate, usePopUpClose } from '@/config/extensions';
+import { KovaRadius } from '@/config/constants/sizes';
+import { toDate, usePolling, usePopUpClose } from '@/config/extensions';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
@@ -19,13 +19,17 @@ import { useCubit, useCubitListener } from '@/service/providers/hooks';
 export const messageDate = (seconds: number): string =>
   toDate(KovaDateTime.fromDate(new Date(seconds * 1000)));
 
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
+/** How often the open pop-up asks for new messages. */
+export const rentPollIntervalMs = 10_000;
+
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 15 });
 
 /**
  * The messages a rented number has received, from the history holder: opened by the rental history's
- * "View SMS" right after it asked for them. Closes itself with a success toast on the holder's
- * `success`; shows an error toast and stays on `error`.
+ * "View SMS" right after it asked for them. While open it asks again every 10 seconds, under the same
+ * polling rule as the SMS order pop-up, so a message shows without reopening it; closing the pop-up
+ * ends the asking. Closes itself with a success toast on the holder's `success`; shows an error toast
+ * and stays on `error`.
  */
 export function RentPopup() {
   const history = useHistoryCubit();
@@ -33,58 +37,51 @@ export function RentPopup() {
   const status = useCubit(history, (s) => s.status);
   const rental = useCubit(history, (s) => s.selectedRent);
   const messages = useCubit(history, (s) => s.rentSms);
-  const { kovaWidth, kovaHeight } = useKovaSizes();
-  const frame = { width: kovaWidth() - 2 * kovaMargin, maxHeight: kovaHeight() * 0.7 };
+  const [closed, setClosed] = useState(false);
+  const finish = useCallback(() => {
+    setClosed(true);
+    close();
+  }, [close]);
+
+  // The dismissal clears the rental, so an outside tap ends the asking too.
+  usePolling(
+    !closed && rental.id !== undefined && rental.id !== '',
+    () => void history.getRentSmsAuto(history.state.selectedRent),
+    rentPollIntervalMs,
+  );
 
   useCubitListener(history, (state) => {
     if (state.status === HistoryStatus.success) {
       showSuccessToast(state.text);
-      close();
+      finish();
     } else if (state.status === HistoryStatus.error) {
       showErrorToast(state.exception);
     }
   });
 
-  if (status === HistoryStatus.smallLoad) {
-    return (
-      <View style={[styles.dialog, frame]}>
-        <PopUpLoader />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.dialog, frame]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={[titleStyle, styles.grow]}>
-            Rental SMS
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={() => close()}
-          >
-            <Ionicons name="close" size={24} color={AppTextColors.dark} />
-          </Pressable>
-        </View>
-        <HisDeetCol label="Service" value={rental.serviceName ?? ''} />
-        <View style={styles.row}>
-          <HisDeetCol label="TransactionId" value={rental.transactionId ?? ''} style={styles.grow} />
-          <HisDeetCol label="Phone Number" value={rental.phoneNumber ?? ''} align="end" style={styles.grow} />
-        </View>
-        {messages.length > 0 && (
-          <>
-            <Text style={headingStyle}>Your SMS: </Text>
-            {messages.map((message, index) => (
-              <MessageCard key={`${index}:${message.date}`} message={message} />
-            ))}
-          </>
-        )}
-        <NoSMSCol />
-      </ScrollView>
-    </View>
+    <DialogFrame
+      title="Rental SMS"
+      onClose={finish}
+      loading={status === HistoryStatus.smallLoad}
+      scrolls
+      gap={14}
+    >
+      <HisDeetCol label="Service" value={rental.serviceName ?? ''} />
+      <View style={styles.row}>
+        <HisDeetCol label="TransactionId" value={rental.transactionId ?? ''} style={styles.grow} />
+        <HisDeetCol label="Phone Number" value={rental.phoneNumber ?? ''} align="end" style={styles.grow} />
+      </View>
+      {messages.length > 0 && (
+        <>
+          <Text style={headingStyle}>Your SMS: </Text>
+          {messages.map((message, index) => (
+            <MessageCard key={`${index}:${message.date}`} message={message} />
+          ))}
+        </>
+      )}
+      <NoSMSCol />
+    </DialogFrame>
   );
 }
 
@@ -109,14 +106,6 @@ export function NoSMSCol() {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: '100%',
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    overflow: 'hidden',
-  },
-  content: { padding: 20, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', gap: 12 },
   card: {

@@ -16,7 +16,7 @@ import { store, userDetailsBox } from '@/local_store/kova_store';
 import { useAppHolderLookup, useAuthCubit } from '@/service/providers/holder_scope';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
-import { useTextController } from '@/service/providers/text_controller';
+import { useTextController } from '@/config/extensions/text_controller';
 
 import { AuthHeading } from '../widgets/auth_heading';
 import { LinkText } from '../widgets/link_text';

@@ -1,100 +1,34 @@
+import { isDecimalText } from '@/config/extensions/number_text';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
-import { debugLog } from '@/service/core/debug_log';
-import { isSessionEnded } from '@/service/core/session_expiry';
+import { debugLog, describeError } from '@/platform/debug_log';
+import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import { PayTypeEnum } from '@/service/models/enums';
-import type { ReferralData } from '@/service/models/referral_res';
-import type { KovaTicket } from '@/service/models/ticket_res';
-import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
-import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
 import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
-import { TextController } from '../text_controller';
+import { failureText, guardedRun, sameState } from '../holder_kit';
+import { TextController } from '@/config/extensions/text_controller';
+import {
+  copyProfileState,
+  initialProfileState,
+  noImage,
+  ProfileStatus,
+  type ProfileChange,
+  type ProfileState,
+} from './profile_state';
 
-export const ProfileStatus = {
-  initial: 'initial',
-  /** The user, a list, a profile update or a ticket is being fetched or sent. */
-  loading: 'loading',
-  /** A top-up request is under way. */
-  bLoad: 'bLoad',
-  /** The backend returned a payment link; `text` holds it. */
-  gotUrl: 'gotUrl',
-  success: 'success',
-  error: 'error',
-  /** The stored sign-in data has been cleared. */
-  logOut: 'logOut',
-} as const;
-export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
+export { ProfileStatus, walletNotRead, type ProfileState } from './profile_state';
 
-export type ProfileState = Readonly<{
-  user: KovaUser;
-  status: ProfileStatus;
-  /** Message of the last failure. */
-  exception: string;
-  /** Server message of the last success, or the payment link; lasts only until the next state. */
-  text: string;
-  wallet: KovaWallet;
-  /** The picture picked for the next profile update; an empty `uri` means none. */
-  image: ImageFile;
-  referrals: readonly ReferralData[];
-  topUpOrders: readonly TopUpOrder[];
-  payType: PayTypeEnum;
-  tickets: readonly KovaTicket[];
-}>;
+/** What a failed balance refresh says; the balance shown stays the last one read. */
+export const balanceNotRefreshed = (reason: string) =>
+  `Your balance could not be refreshed and may be out of date. ${reason}`;
 
-/** A fresh "no picture picked" reference. */
-export const noImage = (): ImageFile => ({ uri: '' });
-
-export function initialProfileState(): ProfileState {
-  return {
-    user: emptyKovaUser(),
-    status: ProfileStatus.initial,
-    exception: '',
-    text: '',
-    wallet: emptyKovaWallet(),
-    image: noImage(),
-    referrals: [],
-    topUpOrders: [],
-    payType: PayTypeEnum.empty,
-    tickets: [],
-  };
-}
-
-type ProfileChange = Partial<Omit<ProfileState, 'status'>> & Readonly<{ status: ProfileStatus }>;
-
-/** The next state: `text` resets to "" unless given; every other field carries over. */
-export function copyProfileState(state: ProfileState, next: ProfileChange): ProfileState {
-  return { ...state, text: '', ...withoutUndefined(next) };
-}
-
-function withoutUndefined(change: ProfileChange): ProfileChange {
-  return Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) as ProfileChange;
-}
-
-const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean =>
-  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
-
-// By value over the fields; records (which have no value equality) and the picked file by identity.
-const sameProfileState = (a: ProfileState, b: ProfileState): boolean =>
-  a.status === b.status &&
-  a.exception === b.exception &&
-  a.text === b.text &&
-  a.user === b.user &&
-  a.wallet === b.wallet &&
-  a.image === b.image &&
-  a.payType === b.payType &&
-  sameItems(a.referrals, b.referrals) &&
-  sameItems(a.topUpOrders, b.topUpOrders) &&
-  sameItems(a.tickets, b.tickets);
-
-const genericFailure = 'Something went wrong. Please try again';
-
-// A decimal number as typed ("12", "12.50", ".5", " 7 "); anything else is not an amount.
-const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A ticket sent as given, without the ticket form. */
+export type TicketTexts = Readonly<{ subject: string; message: string }>;
 
 function readAmount(text: string): number {
-  if (!decimalPattern.test(text)) throw new Error('top-up amount is not a decimal number');
+  if (!isDecimalText(text)) throw new Error('top-up amount is not a decimal number');
   return Number(text);
 }
 
@@ -124,7 +58,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   private readonly userDetails: KovaStore<StoreValue>;
 
   constructor(service: AuthService = new AuthService(), options: ProfileCubitOptions = {}) {
-    super(initialProfileState(), sameProfileState);
+    super(initialProfileState(), sameState);
     this.service = service;
     this.userDetails = options.userDetails ?? store(userDetailsBox);
     if (options.loadUser ?? true) void this.getUser();
@@ -140,6 +74,36 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.publish({ status: ProfileStatus.initial, user, wallet: wallet.value });
       this.clearState();
     });
+
+  /**
+   * Reads the user and the wallet again after money has moved (an order, a refund, a payment page, a
+   * pull on the dashboard). It only reads: the device is not registered for push again and no form is
+   * cleared, so text being typed elsewhere stays. A failure keeps the balance shown, publishes `error`
+   * with `balanceNotRefreshed` and gives that text (undefined when the balance is current).
+   */
+  refreshBalance = async (): Promise<string | undefined> => {
+    let failure: string | undefined;
+    const fail = (reason: string) => {
+      failure = balanceNotRefreshed(reason);
+      this.fail(failure);
+    };
+    this.publish({ status: ProfileStatus.loading });
+    await guardedRun(
+      'ProfileCubit.refreshBalance',
+      async () => {
+        const user = await this.service.getUser({ registerDevice: false });
+        if (user.value === undefined) return fail(failureText(user.message));
+        const wallet = await this.service.getWallet();
+        if (wallet.value === undefined) {
+          this.publish({ status: ProfileStatus.initial, user: user.value });
+          return fail(failureText(wallet.message));
+        }
+        this.publish({ status: ProfileStatus.initial, user: user.value, wallet: wallet.value });
+      },
+      () => fail(genericFailureText),
+    );
+    return failure;
+  };
 
   getTickets = (): Promise<void> =>
     this.run(ProfileStatus.loading, async () => {
@@ -198,14 +162,19 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await this.getUser();
     });
 
-  addTicket = (): Promise<void> =>
+  /**
+   * Sends the ticket form, and on success reloads the user, which empties the form. Given texts are
+   * sent instead and leave the form, and whatever is being typed in it, alone.
+   */
+  addTicket = (ticket?: TicketTexts): Promise<void> =>
     this.run(ProfileStatus.loading, async () => {
-      const text = this.valueOf(
-        await this.service.addTicket(this.ticketMessageController.text, this.ticketSubjectController.text),
-      );
+      const subject = ticket?.subject ?? this.ticketSubjectController.text;
+      const message = ticket?.message ?? this.ticketMessageController.text;
+      const text = this.valueOf(await this.service.addTicket(message, subject));
       if (text === undefined) return;
       this.publish({ status: ProfileStatus.success, text });
-      await this.getUser();
+      if (ticket === undefined) await this.getUser();
+      else this.publish({ status: ProfileStatus.initial });
     });
 
   /** Empties the six fields, the picked picture and the payment type; loaded data stays. */
@@ -225,6 +194,14 @@ export class ProfileCubit extends Cubit<ProfileState> {
     });
   };
 
+  /** Empties the top-up form alone (amount, payment type, currency); the other forms keep their text. */
+  clearTopUp = (): void => {
+    this.amountController.clear();
+    this.payTypeController.clear();
+    this.cryptoController.clear();
+    this.publish({ status: ProfileStatus.initial, payType: PayTypeEnum.empty });
+  };
+
   /** Forgets the sign-in: empties `user_details`, credential entries included. */
   logOut = async (): Promise<void> => {
     this.clearState();
@@ -232,8 +209,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await this.userDetails.clear();
     } catch (error) {
       // Still signed in on this device: say so rather than leave for onboarding.
-      debugLog(`ProfileCubit.logOut: ${describeFailure(error)}`);
-      this.fail(genericFailure);
+      debugLog(`ProfileCubit.logOut: ${describeError(error)}`);
+      this.fail(genericFailureText);
       return;
     }
     this.publish({ status: ProfileStatus.logOut });
@@ -245,7 +222,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   /** The pair's value; a pair without one publishes `error` with its message and gives undefined. */
   private valueOf<T>(pair: ResultPair<T>): T | undefined {
-    if (pair.value === undefined) this.fail(pair.message ?? genericFailure);
+    if (pair.value === undefined) this.fail(failureText(pair.message));
     return pair.value;
   }
 
@@ -258,16 +235,6 @@ export class ProfileCubit extends Cubit<ProfileState> {
   // not leave the loader running: it ends like a failed pair, with the generic text.
   private async run(first: ProfileStatus, body: () => Promise<void>): Promise<void> {
     this.publish({ status: first });
-    try {
-      await body();
-    } catch (error) {
-      debugLog(`ProfileCubit: ${describeFailure(error)}`);
-      if (isSessionEnded(error)) return; // the session's end has its own toast and screen
-      this.fail(genericFailure);
-    }
+    await guardedRun('ProfileCubit', body, () => this.fail(genericFailureText));
   }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
