@@ -105,8 +105,12 @@ export const journeys = [
           withOldToken.push(request.url());
       });
 
-      // Any signed-in request now: the SMS catalogue.
-      await helpers.tap(page, 'SMS');
+      // Any signed-in request now: the SMS catalogue (the shell may already be leaving, when a
+      // request of its own was refused first).
+      await helpers
+        .button(page, 'SMS')
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
       await expectSignInAfterExpiry(page, helpers, account.email);
       await shot('sign-in after a mid-session refusal');
       const sentAfter = withOldToken.length;

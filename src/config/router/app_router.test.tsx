@@ -201,6 +201,16 @@ describe('KovaRouter', () => {
     },
   );
 
+  // After a log-out the first screen chosen at launch (the home shell) is gone.
+  it('signed out after a launch with a token, reads /sign-in as sign-in over onboarding', async () => {
+    const { router, stores } = await launch({ token: 'tok' });
+    await stores.userDetails.delete('token');
+    expect(router.linking.getStateFromPath!('/sign-in', router.linking.config)?.routes).toEqual([
+      { name: 'OnboardingRoute' },
+      expect.objectContaining({ name: 'SignInRoute' }),
+    ]);
+  });
+
   it('gives the web view page the address of its arguments', async () => {
     await launch({ token: 'tok' });
     await act(async () => {

@@ -189,11 +189,15 @@ export class KovaRouter {
         if (pathname(path) === '') return this.initialState();
         // A path that matches no route lands on the first screen.
         const state = defaultStateFromPath(path, options) ?? this.initialState();
-        // Signed out, a signed-in address (typed, bookmarked, or reached by Back) shows the first screen.
-        if (!this.signedIn() && state.routes.some((r) => !signedOutRouteNames.has(r.name as RootRouteName))) {
+        if (this.signedIn()) return state;
+        // Signed out, a signed-in address (typed, bookmarked, or reached by Back) shows the first
+        // screen; a signed-out one shows over onboarding, not over the home shell chosen at launch.
+        const target = state.routes[state.routes.length - 1];
+        if (target === undefined || !signedOutRouteNames.has(target.name as RootRouteName)) {
           return { index: 0, routes: [{ name: OnboardingRoute.name }] };
         }
-        return state;
+        if (target.name === OnboardingRoute.name) return { index: 0, routes: [target] };
+        return { index: 1, routes: [{ name: OnboardingRoute.name }, target] };
       },
       // On the web the router keeps the address bar and the browser history in step with the stack.
       // On a phone, incoming app links belong to the deep-link service, which pushes on this router.
