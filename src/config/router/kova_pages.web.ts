@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { PageLoaders } from './kova_navigator';
+import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
@@ -62,11 +63,11 @@ const lazyPages = {
 
 export const kovaPages: PageLoaders = { OnboardingRoute: () => OnboardingPage, ...lazyPages };
 
-const homeTabs = () => import('./home_tabs');
-
-/** The home shell (the tab navigator around the home page): a chunk of its own too. */
-export const homeShell = (pages: PageLoaders): ComponentType =>
-  lazyPage(() => homeTabs().then((tabs) => tabs.makeHomeShell(pages)))();
+/**
+ * The home shell (the tab navigator around the home page) stays in the start-up bundle: loaded as a
+ * chunk of its own, it cost the session-end toast in a browser journey now and then (not yet understood).
+ */
+export const homeShell = (pages: PageLoaders): ComponentType => makeHomeShell(pages);
 
 const whenIdle = (run: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
@@ -75,9 +76,7 @@ const whenIdle = (run: () => void): void => {
 
 /** The chunks the first screen of a route needs: the home shell also shows its first tab at once. */
 const firstScreen = (route: keyof PageLoaders): Promise<unknown>[] =>
-  route === 'HomeRoute'
-    ? [homeTabs(), lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()]
-    : [];
+  route === 'HomeRoute' ? [lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()] : [];
 
 /**
  * Fetches the first screen's chunks at once, side by side, and every other page's once that screen is
@@ -88,7 +87,6 @@ export function prefetchPages(initialRoute: keyof PageLoaders): void {
   void Promise.allSettled(firstScreen(initialRoute)).then(() =>
     whenIdle(() => {
       for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
-      void homeTabs().catch(() => {});
       void prefetchMaterialIcons().catch(() => {});
       for (const module of [import('expo-clipboard'), import('expo-image-picker')])
         void module.catch(() => {});
