@@ -78,7 +78,10 @@ describe('the four error rules against a real server', () => {
   it('a refused connection', async () => {
     const closed = await startTestServer();
     await closed.close();
-    const offline = new KovaClient(createHttpClient({ timeoutMs: 60_000, fetch: realFetch }), `${closed.url}/api/v1`);
+    const offline = new KovaClient(
+      createHttpClient({ timeoutMs: 60_000, fetch: realFetch }),
+      `${closed.url}/api/v1`,
+    );
     const messages = await messagesFor({}, () => offline.getUser('tok'));
     expect(messages).toEqual([TransportFailure.connection().description, generic, generic, '']);
   });
