@@ -37,6 +37,20 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // What the real backend's staff would do; the blocked account keeps its sessions and sees why.
+  app.post<{ Params: { email: string }; Body: { blocked?: unknown } | undefined }>(
+    '/dev/block/:email',
+    async (request) => {
+      const blocked = request.body?.blocked ?? true;
+      if (typeof blocked !== 'boolean') throw badRequest('"blocked" must be true or false');
+      const changed = db
+        .prepare('UPDATE users SET is_blocked = ? WHERE email = ?')
+        .run(blocked ? 1 : 0, request.params.email.trim().toLowerCase()).changes;
+      if (changed === 0) throw notFound('No account has this e-mail address');
+      return ok(blocked ? 'Account blocked' : 'Account unblocked');
+    },
+  );
+
   app.post<{ Params: { id: string } }>('/dev/sms/:id', async (request) => {
     settlePoolOrders(ctx);
     // The order's id, or the "Number ID" the app shows for it (its order code).
@@ -97,10 +111,13 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
     async (request) => {
       const expiry = new Date(ctx.now() + request.body.endsInSeconds * 1000).toISOString();
-      const changed = db
-        .prepare('UPDATE rent_orders SET expiry_date = ? WHERE id = ?')
-        .run(expiry, request.params.id).changes;
-      if (changed !== 1) throw notFound('Rental not found');
+      // The rental's id, or the "TransactionId" the app shows for it.
+      const id = db
+        .prepare('SELECT id FROM rent_orders WHERE id = ? OR transaction_id = ? ORDER BY id = ? DESC LIMIT 1')
+        .pluck()
+        .get(request.params.id, request.params.id.toUpperCase(), request.params.id) as string | undefined;
+      if (id === undefined) throw notFound('Rental not found');
+      db.prepare('UPDATE rent_orders SET expiry_date = ? WHERE id = ?').run(expiry, id);
       return ok('Rental end moved', { expiryDate: expiry });
     },
   );

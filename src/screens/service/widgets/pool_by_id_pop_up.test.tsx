@@ -205,6 +205,19 @@ describe('PoolByIdPopUp time left', () => {
     expect(screen.getByText('Expired')).toBeOnTheScreen();
   });
 
+  it('shows "Expired" when the provider let the number go first, and polls no more', async () => {
+    const lapsed: PoolByIdData = {
+      info: poolOrder({ id: 'po1', status: 'expired' }),
+      details: poolDetails({ status: 'expired', code: '', timeLeft: 0 }),
+    };
+    const { service } = await openOrder([{ value: lapsed }]);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try another number' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['0', 0],
     ['a negative count', -40],
@@ -226,17 +239,16 @@ describe('PoolByIdPopUp after the number lapsed', () => {
   /** The refunded order's pop-up with a catalogue holder that offers the same country again. */
   async function openRefunded(
     orderPool = jest.fn().mockResolvedValue({ value: 'Order created successfully' }),
+    offers = [
+      virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' }),
+      virtualPool({ shortName: 'US', name: 'United States', price: '2.50' }),
+    ],
   ) {
     const catalogue = fakeTransactionsService({
       getAppConfig: jest.fn().mockResolvedValue({
         value: { ...emptyKovaAppConfig(), smsPoolServiceChargeInPercentage: 10 },
       }),
-      getSmsPoolById: jest.fn().mockResolvedValue({
-        value: [
-          virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' }),
-          virtualPool({ shortName: 'US', name: 'United States', price: '2.50' }),
-        ],
-      }),
+      getSmsPoolById: jest.fn().mockResolvedValue({ value: offers }),
       orderPool,
     });
     const transactions = testTransactionsCubit(catalogue);
@@ -274,6 +286,15 @@ describe('PoolByIdPopUp after the number lapsed', () => {
     expect(screen.queryByText('Checkout SMS')).toBeNull();
     expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so and opens no checkout when that country no longer offers the service', async () => {
+    const orderPool = jest.fn();
+    await openRefunded(orderPool, [virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try another number' })));
+    expect(screen.getByText('Something went wrong. Please try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(orderPool).not.toHaveBeenCalled();
   });
 
   it('a failed order keeps the checkout, and "Pay" may be pressed again', async () => {
