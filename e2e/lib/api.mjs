@@ -6,8 +6,14 @@
  * @param {{ apiUrl: string, mediaUrl?: string, origin: string }} sandbox
  */
 export function sandboxApi({ apiUrl, mediaUrl, origin }) {
-  /** One API call; gives the envelope, and throws with the server's message on a non-2xx answer. */
+  /**
+   * One API call; gives the envelope, and throws with the server's message on a non-2xx answer.
+   * @param {string} method
+   * @param {string} path
+   * @param {{ token?: string, body?: unknown }} [options]
+   */
   const call = async (method, path, { token, body } = {}) => {
+    /** @type {Record<string, string>} */
     const headers = {};
     // The backend takes the raw token in Authorization, without "Bearer".
     if (token) headers.authorization = token;
@@ -38,6 +44,8 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
   /**
    * The newest code mailed to the address, waiting a little for it to arrive; `about` picks a mail
    * whose subject contains that text (e.g. "password").
+   * @param {string} email
+   * @param {{ about?: string, timeoutMs?: number }} [options]
    */
   const latestCode = async (email, { about, timeoutMs = 10_000 } = {}) => {
     const deadline = Date.now() + timeoutMs;
@@ -112,6 +120,22 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
       body: JSON.stringify(body),
     });
 
+  /** One account's next SMS numbers lapse after this many seconds (the sandbox's own lifetime stays). */
+  const setOrderLifetime = (email, seconds) =>
+    fetch(`${origin}/dev/order-lifetime`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, seconds }),
+    });
+
+  /** Moves a rental's end to this many seconds from now (negative: already ended). */
+  const moveRentalEnd = (rentalId, endsInSeconds) =>
+    fetch(`${origin}/dev/rent-expiry/${encodeURIComponent(rentalId)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ endsInSeconds }),
+    });
+
   return {
     apiUrl,
     mediaUrl,
@@ -128,5 +152,7 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
     payOnPage,
     deliverSms,
     deliverRentSms,
+    setOrderLifetime,
+    moveRentalEnd,
   };
 }

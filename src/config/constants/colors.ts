@@ -8,6 +8,8 @@ export const KovaColors = {
   textMuted: '#6B7280',
   border: '#E5E7EB',
   toastSuccess: '#16A34A',
+  /** Good news in small text on white (a success rate): the toast green is too light for it. */
+  successText: '#15803D',
   toastError: '#DC2626',
   destructive: '#E11D48',
   shimmer: '#E5E7EB',

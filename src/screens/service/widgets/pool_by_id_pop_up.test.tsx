@@ -18,7 +18,7 @@ import {
   testProfileCubit,
   testTransactionsCubit,
   virtualPool,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { pollIntervalMs } from './pool_by_id_pop_up';
 import { SmsOrHisColumn } from './sms_or_his_column';
 
@@ -203,6 +203,19 @@ describe('PoolByIdPopUp time left', () => {
     await tick(4 * pollIntervalMs);
     expect(service.getPoolById).toHaveBeenCalledTimes(polls);
     expect(screen.getByText('Expired')).toBeOnTheScreen();
+  });
+
+  it('shows "Expired" when the provider let the number go first, and polls no more', async () => {
+    const lapsed: PoolByIdData = {
+      info: poolOrder({ id: 'po1', status: 'expired' }),
+      details: poolDetails({ status: 'expired', code: '', timeLeft: 0 }),
+    };
+    const { service } = await openOrder([{ value: lapsed }]);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try another number' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import {
   kovaSimPackageJson,
   kovaVirtualPoolJson,
   rentCountryCodeJson,
-} from '../../../../test/fixtures/records';
+} from '@test/fixtures/records';
 import type { ResultPair } from '@/service/core/result_pair';
 import { kovaAppConfigFromJson } from '@/service/models/config_res';
 import { LengthEnum } from '@/service/models/enums';
