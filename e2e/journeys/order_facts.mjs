@@ -52,7 +52,9 @@ async function openSmsOrders(page, helpers) {
 const tileCountries = (page, countries) =>
   page.evaluate((names) => {
     const wanted = new Set(names);
-    return [...document.querySelectorAll('[aria-label="Get Number"]')]
+    return [
+      .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[aria-label="Get Number"]')),
+    ]
       .filter((button) => button.offsetParent)
       .map((button) => {
         for (let node = button.parentElement; node; node = node.parentElement) {
