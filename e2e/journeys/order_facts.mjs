@@ -52,10 +52,8 @@ async function openSmsOrders(page, helpers) {
 const tileCountries = (page, countries) =>
   page.evaluate((names) => {
     const wanted = new Set(names);
-    return [
-      .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[aria-label="Get Number"]')),
-    ]
-      .filter((button) => button.offsetParent)
+    return [...document.querySelectorAll('[aria-label="Get Number"]')]
+      .filter((button) => button instanceof HTMLElement && button.offsetParent)
       .map((button) => {
         for (let node = button.parentElement; node; node = node.parentElement) {
           const name = [...node.querySelectorAll('div[dir="auto"]')].find((t) => wanted.has(t.textContent));
