@@ -2,6 +2,8 @@
 // keeps covered screens in the page, hidden, so every lookup here takes the visible element only.
 import { randomBytes } from 'node:crypto';
 
+import { scanAccessibility } from './axe.mjs';
+
 /** Test accounts get fresh addresses, so journeys never meet each other's data. */
 export function newAccount(tag = 'user') {
   const id = `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
@@ -17,6 +19,12 @@ export function appHelpers({ baseUrl, api }) {
   const helpers = {
     baseUrl,
     newAccount,
+
+    /**
+     * Scans the screen in front with axe-core and throws on a violation of impact serious or critical;
+     * `screen` names it in the failure. Call it once the screen has settled (fades done).
+     */
+    axe: scanAccessibility,
 
     /** Opens the app at a path and waits for its first screen. */
     async open(page, path = '/') {

@@ -9,12 +9,15 @@ export const KovaColors = {
   border: '#E5E7EB',
   toastSuccess: '#16A34A',
   toastError: '#DC2626',
-  destructive: '#E11D48',
+  // 5:1 on the background and on white: the red of destructive labels is read, not only seen.
+  destructive: '#D11A43',
   shimmer: '#E5E7EB',
   shimmerHighlight: '#F3F4F6',
   // The toast kinds' accents as the product fixes them.
   toastSuccessAccent: '#32BC32',
   toastErrorAccent: '#FF3A30',
+  // The success green is too light (2.5:1) for the icon that tells the kind apart; icons take 3:1.
+  toastSuccessIcon: '#15803D',
   // The call-to-action gradient runs from cyan (top left) to the primary blue (bottom right).
   gradientCyan: '#00C2FF',
   // The history placeholders sweep from cyan to lavender.
@@ -26,4 +29,6 @@ export const KovaColors = {
   divider: '#EEF0F4',
   /** A pale tint of the primary blue: inactive page dots, soft accents. */
   primaryTint: '#D3DCFF',
+  /** The primary blue deepened for text on its own tints, where the plain blue reads below 4.5:1. */
+  primaryDeep: '#1A44D6',
 } as const;

@@ -15,12 +15,15 @@ export type PopUpContent = ReactNode | ((close: ClosePopUp) => ReactNode);
 export type PopUpOptions = Readonly<{
   /** Whether a tap outside the content (or the back button) closes it; true by default. */
   dismissible?: boolean;
+  /** What screen readers call the dialog, usually its title; "Pop-up" when not given. */
+  label?: string;
 }>;
 
 type OpenPopUp = Readonly<{
   id: number;
   content: PopUpContent;
   dismissible: boolean;
+  label: string;
   resolve: (result: unknown) => void;
 }>;
 
@@ -54,7 +57,13 @@ export function openPopUp<T = void>(
     const id = nextId++;
     publish([
       ...openPopUps,
-      { id, content, dismissible: options.dismissible ?? true, resolve: resolve as (r: unknown) => void },
+      {
+        id,
+        content,
+        dismissible: options.dismissible ?? true,
+        label: options.label ?? 'Pop-up',
+        resolve: resolve as (r: unknown) => void,
+      },
     ]);
   });
 }
@@ -97,11 +106,19 @@ export function PopUpHost() {
 }
 
 function PopUpFrame({ popUp }: { popUp: OpenPopUp }) {
-  const { id, content, dismissible } = popUp;
+  const { id, content, dismissible, label } = popUp;
   const close = useCallback<ClosePopUp>((result) => closePopUp(id, result), [id]);
   const dismiss = dismissible ? () => close() : undefined;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => dismiss?.()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => dismiss?.()}
+      // The web draws the modal as a dialog element, which needs a name.
+      aria-label={label}
+    >
       <FocusContext.Provider value={true}>
         <PopUpCloseContext.Provider value={close}>
           <View style={styles.centre}>

@@ -48,7 +48,7 @@ describe('KovaDropdown', () => {
     await user.press(screen.getByRole('button', { name: 'Niger' }));
 
     expect(controller.text).toBe('Niger');
-    expect(screen.getByDisplayValue('Niger')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: field })).toHaveAccessibilityValue({ text: 'Niger' });
     expect(shownItems(countries)).toEqual([]);
 
     await user.press(screen.getByRole('button', { name: field }));

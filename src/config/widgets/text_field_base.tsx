@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextColors, AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaGap } from '@/config/constants/sizes';
 import { TextController } from '@/service/providers/text_controller';
@@ -45,7 +45,7 @@ export type TextFieldBaseProps = Readonly<{
 
 const labelStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
 const inputStyle = deriveText(AppTextStyles.bodyMedium, { size: 16 });
-const lineHeight = 22;
+const lineHeight = scaledText(22);
 // The frame's border shows the focus; the browser's own focus ring would draw a second box inside it.
 // React Native's types know no outline style "none", which only the web has.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
@@ -95,7 +95,21 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const accessibleName = label !== '' ? label : hint;
   const tappableOnly = readOnly && onTap !== undefined;
 
-  const input = (
+  // A read-only field with a tap action shows its text under a button: an input there would be a second
+  // focus stop, and screen readers hear the text as the button's value.
+  const shownText = (
+    <Text
+      aria-hidden
+      numberOfLines={maxLines}
+      style={[styles.input, styles.shownText, inputStyle, text === '' && styles.hintText]}
+    >
+      {text === '' ? hint : text}
+    </Text>
+  );
+
+  const input = tappableOnly ? (
+    shownText
+  ) : (
     <TextInput
       accessibilityLabel={accessibleName}
       value={text}
@@ -121,15 +135,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       // Return ends the edit in a growing field instead of typing a line break into a single value.
       submitBehavior={multiline && fixedHeight === undefined ? 'blurAndSubmit' : undefined}
       textAlignVertical={fixedHeight !== undefined ? 'top' : 'center'}
-      style={[
-        styles.input,
-        inputStyle,
-        noFocusRing,
-        fixedHeight !== undefined && { height: fixedHeight },
-        // A read-only field with a tap action is pressed through its frame, so the input must not take
-        // the touch (nor the focus) itself.
-        tappableOnly && styles.passThrough,
-      ]}
+      style={[styles.input, inputStyle, noFocusRing, fixedHeight !== undefined && { height: fixedHeight }]}
     />
   );
 
@@ -145,20 +151,20 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   return (
     <View style={{ marginBottom: kovaGap(1.2) }}>
       {label !== '' && <Text style={[labelStyle, { marginBottom: kovaGap(1) }]}>{label}</Text>}
-      {tappableOnly ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={accessibleName}
-          // Screen readers announce the chosen text after the field's name.
-          accessibilityValue={{ text }}
-          onPress={onTap}
-          style={frameStyle}
-        >
-          {frameContent}
-        </Pressable>
-      ) : (
-        <View style={frameStyle}>{frameContent}</View>
-      )}
+      <View style={frameStyle}>
+        {frameContent}
+        {tappableOnly && (
+          // Laid over the whole frame, so the button is named by the field's label alone while the text
+          // it shows (the choice, or the hint) stays beside it; screen readers hear the choice as its value.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={accessibleName}
+            accessibilityValue={{ text }}
+            onPress={onTap}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -173,9 +179,13 @@ const styles = StyleSheet.create({
     borderRadius: KovaRadius.medium,
     paddingHorizontal: 14,
   },
-  passThrough: { pointerEvents: 'none' },
+  shownText: { lineHeight },
+  hintText: { color: AppTextColors.hint },
   input: {
     flex: 1,
+    // A text input's own minimum width is its default size: without this a narrow field (two side by
+    // side) pushes its suffix out of the frame.
+    minWidth: 0,
     minHeight: lineHeight + 2 * verticalPadding,
     paddingVertical: verticalPadding,
     paddingHorizontal: 0,

@@ -59,11 +59,13 @@ describe('CustomTextField', () => {
         onChanged={onChanged}
       />,
     );
-    await user.press(screen.getByRole('button', { name: 'Email' }));
+    const field = screen.getByRole('button', { name: 'Email' });
+    await user.press(field);
     expect(onTap).toHaveBeenCalledTimes(1);
-    await user.type(screen.getByDisplayValue('ada@example.com'), 'x');
+    // A button showing its text: nothing to type into.
+    expect(screen.queryByDisplayValue('ada@example.com')).toBeNull();
+    expect(field).toHaveAccessibilityValue({ text: 'ada@example.com' });
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('ada@example.com')).toBeOnTheScreen();
   });
 
   it('shows its prefix before the text and its suffix icon after it', () => {

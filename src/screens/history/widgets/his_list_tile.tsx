@@ -34,6 +34,9 @@ const placeholders = [0, 1, 2, 3, 4];
 export const decimalNumber = (value: number | undefined): string =>
   value === undefined ? '' : Number.isInteger(value) ? value.toFixed(1) : String(value);
 
+/** The title each service's detail pop-up shows, which also names the dialog. */
+const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };
+
 /** Whether this rental is the one being activated or shown, so its tile shows the loader. */
 const isSelected = (selected: KovaRentOrder, order: KovaRentOrder): boolean =>
   selected === order || (selected.id !== undefined && selected.id !== '' && selected.id === order.id);
@@ -57,9 +60,12 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const openDetail = useCallback(
     (lookup: () => Promise<void>) => {
       void lookup();
-      if (popUp !== undefined) void openPopUp(popUp).then(() => history.clearState());
+      if (popUp !== undefined)
+        void openPopUp(popUp, { label: popUpTitles[service.name] ?? 'Order details' }).then(() =>
+          history.clearState(),
+        );
     },
-    [history, popUp],
+    [history, popUp, service],
   );
 
   if (status === HistoryStatus.loading) {

@@ -62,5 +62,6 @@ export function OrderHisTile({
 }
 
 const styles = StyleSheet.create({
-  action: { alignItems: 'flex-end' },
+  // The action's own width at the right edge, whatever alignment the button gives itself.
+  action: { alignSelf: 'flex-end' },
 });
