@@ -9,7 +9,9 @@ import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_routes';
 import { devRoutes } from './routes/dev_routes';
 import { mediaRoutes } from './routes/media_routes';
-import { orderRoutes } from './routes/order_routes';
+import { esimOrderRoutes } from './routes/orders/esim_routes';
+import { poolOrderRoutes } from './routes/orders/pool_routes';
+import { rentalRoutes } from './routes/orders/rental_routes';
 import { paymentPages } from './routes/payment_pages';
 import { supportRoutes } from './routes/support_routes';
 import { walletRoutes } from './routes/wallet_routes';
@@ -101,7 +103,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       walletRoutes(scope, ctx);
       supportRoutes(scope, ctx);
       catalogueRoutes(scope, ctx);
-      orderRoutes(scope, ctx);
+      poolOrderRoutes(scope, ctx);
+      rentalRoutes(scope, ctx);
+      esimOrderRoutes(scope, ctx);
     },
     { prefix: '/api/v1' },
   );

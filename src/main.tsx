@@ -12,7 +12,7 @@ import { registerAdapter } from '@/local_store/type_adapter';
 import { MyApp } from '@/my_app';
 import { createFirebaseBootstrap, type FirebaseBootstrap } from '@/platform/firebase_bootstrap';
 import { createPushService, type PushService } from '@/platform/push_service';
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/service/core/debug_log';
 import type { KovaUser } from '@/service/models/user_res';
 
 /** The platform facilities start-up initialises; tests pass fakes. */
@@ -39,8 +39,7 @@ export function platformSeams(): StartUpSeams {
 
 // Started and not waited for: a failure is only worth a debug line, start-up goes on.
 const startUnwaited = (name: string, step: () => Promise<void>): void => {
-  const report = (error: unknown) =>
-    debugLog(`${name} failed: ${error instanceof Error ? error.message : error}`);
+  const report = (error: unknown) => debugLog(`${name} failed: ${describeError(error)}`);
   try {
     step().catch(report);
   } catch (error) {
@@ -90,7 +89,7 @@ export class StartUpGate {
     return sequence().then(
       () => settle('ready'),
       (error: unknown) => {
-        debugLog(`start-up failed: ${error instanceof Error ? `${error.name}: ${error.message}` : error}`);
+        debugLog(`start-up failed: ${describeError(error)}`);
         settle('failed');
       },
     );

@@ -1,25 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import type { UserRow } from '../db/rows';
 import { isoNow } from '../context';
 import { newSecret, sha256 } from '../lib/secrets';
 import { forbidden, unauthorized } from './http_error';
-
-export type UserRow = Readonly<{
-  id: string;
-  name: string;
-  email: string;
-  password_hash: string;
-  role: string;
-  is_verified: number;
-  should_send_email: number;
-  failed_login_attempt: number;
-  profile_img: string | null;
-  device_token: string | null;
-  referred_by_id: string | null;
-  created_at: string;
-  updated_at: string;
-}>;
 
 // The app signs in again with its stored password after 24 hours; a week leaves room for that.
 const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;

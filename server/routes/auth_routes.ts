@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
-import type { UserRow } from '../http/auth';
+import type { UserRow } from '../db/rows';
 import { findUserById, issueToken, requireAccount, requireUser, userToJson } from '../http/auth';
 import { ok, sendCreated } from '../http/frame';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/http_error';

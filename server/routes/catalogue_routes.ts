@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import type { EsimPlanRow, RentServiceRow } from '../db/rows';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/frame';
 import { listMeta } from '../http/own_list';
@@ -8,32 +9,6 @@ import { badRequest, notFound } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
 import { microsToDollars, microsToPriceText } from '../lib/money';
 import { rentServices } from '../db/catalogue_data';
-
-export type EsimPlanRow = {
-  id: number;
-  country_code: string;
-  name: string;
-  speed: string;
-  network_json: string;
-  price_micros: number;
-  data_gb: number;
-  extendable: number;
-  ip: string;
-  duration: number;
-};
-
-export type RentServiceRow = {
-  service: string;
-  name: string;
-  price_day_micros: number;
-  img: string;
-  procent_days: number;
-  procent: number;
-  day_step: number;
-  t_mobile2: number;
-  t_mobile: number;
-  att: number;
-};
 
 export const esimPlanJson = (plan: EsimPlanRow) => ({
   ID: plan.id,

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ok } from '../http/frame';
 import { badRequest, conflict, notFound } from '../http/http_error';
-import type { PoolOrderRow, RentOrderRow } from './order_routes';
-import { settlePoolOrders } from './order_routes';
+import type { PoolOrderRow, RentOrderRow } from '../db/rows';
+import { settlePoolOrders } from './orders/pool_routes';
 
 /**
  * The simulated outside world, for people and tests: the e-mail outbox and the SMS upstream.

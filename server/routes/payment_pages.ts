@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../context';
 import { readConfiguration } from '../lib/configuration';
 import { formatUsd, microsToDollars } from '../lib/money';
-import type { TopUpRow } from './wallet_routes';
+import type { TopUpRow } from '../db/rows';
 import { cancelTopUp, findTopUpByReference, gatewayNames, settleTopUp } from './wallet_routes';
 
 const escapeHtml = (text: string) =>

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isoNow } from '../context';
-import type { UserRow } from '../http/auth';
+import type { TopUpRow, UserRow } from '../db/rows';
 import { assertOwnId, ownByJson, requireUser } from '../http/auth';
 import { ok, sendCreated } from '../http/frame';
 import { listMeta, ownQuery, ownRows } from '../http/own_list';
@@ -11,20 +11,6 @@ import { readConfiguration } from '../lib/configuration';
 import { dollarsToCentMicros, formatUsd, microsToDollars, withCharge } from '../lib/money';
 import { newId, newSecret, sha256 } from '../lib/secrets';
 import { credit, walletOf } from '../lib/wallet';
-
-export type TopUpRow = {
-  id: string;
-  user_id: string;
-  pay_ref_hash: string;
-  payment_with: 'paystack' | 'squad' | 'crypto';
-  currency: string | null;
-  amount_micros: number;
-  status: 'pending' | 'completed' | 'cancelled';
-  payment_status: string;
-  message: string;
-  created_at: string;
-  updated_at: string;
-};
 
 export const cryptoCurrencies = [
   'BTC',

@@ -5,3 +5,7 @@
 export function debugLog(line: string): void {
   if (__DEV__) console.debug(line);
 }
+
+/** An error's kind and message for a log line; what was thrown when it is no error. */
+export const describeError = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);

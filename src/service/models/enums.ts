@@ -1,4 +1,4 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /** One member of an enumeration: its fields plus its name, its position and the text form. */
 type Member<E extends string, N extends string, F> = Readonly<

@@ -7,7 +7,7 @@ import {
   type StoreValue,
 } from '@/local_store/kova_store';
 import { createPushService, type PushService } from '@/platform/push_service';
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/service/core/debug_log';
 import { guard, rule1, rule2, rule3, rule4 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { asDouble } from '@/service/core/json_body';
@@ -69,10 +69,6 @@ const reSignInHours = 24;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const fetchBlob = async (uri: string): Promise<Blob> => (await fetch(uri)).blob();
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Account, profile, wallet, support, referral and top-up operations. Reads the stores at every call
@@ -213,7 +209,7 @@ export class AuthService {
     await this.sleep(200);
     // Not waited for: the caller goes on while the device registers.
     this.updateToken(user.id ?? '', res.data?.accessToken ?? '').catch((error: unknown) => {
-      debugLog(`AuthService.updateToken failed: ${describeFailure(error)}`);
+      debugLog(`AuthService.updateToken failed: ${describeError(error)}`);
     });
     return { value: user };
   }

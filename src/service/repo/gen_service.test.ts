@@ -66,8 +66,8 @@ describe('GenService link rules', () => {
     links.emit('https://kovasms.com/sign-in');
     expect(pushed).toEqual([SignInRoute.name]);
     expect(logged()).toEqual([
-      'failed to get initial uri: no activity',
-      'error receiving uri: bad intent',
+      'failed to get initial uri: Error: no activity',
+      'error receiving uri: Error: bad intent',
       'received uri: https://kovasms.com/sign-in',
     ]);
   });

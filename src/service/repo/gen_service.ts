@@ -1,7 +1,7 @@
 import { SignInRoute, SignUpRoute } from '@/config/router/routes';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import type { AppLinkSource } from '@/platform/app_links';
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/service/core/debug_log';
 
 /** The navigation a link can cause: the app's router, or a stand-in in tests. */
 export type LinkNavigator = Readonly<{
@@ -60,8 +60,6 @@ export function isAppLink(link: string): boolean {
   return path === referPath || path === signInPath;
 }
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /**
  * The app-link service: handles the link that launched the app and every later one while the root
  * lives. A referral link keeps its code for the next sign-up and opens the sign-up screen; a sign-in
@@ -89,7 +87,7 @@ export class GenService {
         this._handleDeepLink(initial);
       }
     } catch (error) {
-      debugLog(`failed to get initial uri: ${describe(error)}`);
+      debugLog(`failed to get initial uri: ${describeError(error)}`);
     }
     // The root may have gone while the launch link was asked for: nothing is left to listen for.
     if (this.disposed || this.subscription !== undefined) return;
@@ -98,7 +96,7 @@ export class GenService {
         debugLog(`received uri: ${link}`);
         this._handleDeepLink(link);
       },
-      (error) => debugLog(`error receiving uri: ${describe(error)}`),
+      (error) => debugLog(`error receiving uri: ${describeError(error)}`),
     );
   }
 
@@ -117,7 +115,7 @@ export class GenService {
       // Not waited for: the code is only read when the sign-up form is sent.
       this.userDetails()
         .put('refId', code)
-        .catch((error: unknown) => debugLog(`failed to keep the referral code: ${describe(error)}`));
+        .catch((error: unknown) => debugLog(`failed to keep the referral code: ${describeError(error)}`));
       void this.router.push(SignUpRoute);
     } else if (path === signInPath) {
       void this.router.push(SignInRoute);

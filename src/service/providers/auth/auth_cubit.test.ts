@@ -12,7 +12,8 @@ import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
 import { AuthService } from '@/service/repo/auth_service';
 
-import { AuthCubit, AuthStatus, copyAuthState, initialAuthState, type AuthState } from './auth_cubit';
+import { AuthCubit, AuthStatus, type AuthState } from './auth_cubit';
+import { copyAuthState, initialAuthState } from './auth_state';
 
 const generic = 'Something went wrong. Please try again';
 const message = (text: string) => ({ body: { statusCode: 200, success: true, message: text } });

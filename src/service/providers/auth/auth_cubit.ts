@@ -1,73 +1,15 @@
-import { debugLog } from '@/service/core/debug_log';
+import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import { AuthService } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
+import { failureText, guardedRun, sameState } from '../holder_kit';
 import { TextController } from '../text_controller';
+import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from './auth_state';
 
-/** The status of the last account operation. */
-export const AuthStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  reLoading: 'reLoading',
-  error: 'error',
-  success: 'success',
-  regSuccess: 'regSuccess',
-  aSuccess: 'aSuccess',
-  reSuccess: 'reSuccess',
-  forgotSuccess: 'forgotSuccess',
-} as const;
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-export type AuthState = Readonly<{
-  status: AuthStatus;
-  /** Message of the last failure. */
-  exception: string;
-  /** Message of the last success; lasts only until the next state. */
-  text: string;
-  /** The sign-up terms box is ticked. */
-  accept: boolean;
-  /** The code screen confirms a password-recovery code rather than a new account's code. */
-  isPass: boolean;
-}>;
-
-export const initialAuthState: AuthState = Object.freeze({
-  status: AuthStatus.initial,
-  exception: '',
-  text: '',
-  accept: false,
-  isPass: false,
-});
-
-/** The next state: `text` resets to "" unless given; `exception`, `accept` and `isPass` carry over. */
-export function copyAuthState(
-  state: AuthState,
-  next: Readonly<{
-    status: AuthStatus;
-    exception?: string;
-    text?: string;
-    accept?: boolean;
-    isPass?: boolean;
-  }>,
-): AuthState {
-  return {
-    status: next.status,
-    exception: next.exception ?? state.exception,
-    text: next.text ?? '',
-    accept: next.accept ?? state.accept,
-    isPass: next.isPass ?? state.isPass,
-  };
-}
-
-const sameAuthState = (a: AuthState, b: AuthState): boolean =>
-  a.status === b.status &&
-  a.exception === b.exception &&
-  a.text === b.text &&
-  a.accept === b.accept &&
-  a.isPass === b.isPass;
+export { AuthStatus, type AuthState } from './auth_state';
 
 export const passwordsDoNotMatch = 'Passwords do not match';
-const genericFailure = 'Something went wrong. Please try again';
 
 /**
  * The holder behind the signed-out screens: owns their text fields and turns each account operation
@@ -88,7 +30,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly service: AuthService;
 
   constructor(service: AuthService = new AuthService()) {
-    super(initialAuthState, sameAuthState);
+    super(initialAuthState, sameState);
     this.service = service;
   }
 
@@ -190,7 +132,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private valueOf(pair: ResultPair<string>): string | undefined {
     if (pair.value === undefined) {
       // A 2xx answer without a message carries neither member: still a failure, shown generically.
-      this.publish({ status: AuthStatus.error, exception: pair.message ?? genericFailure });
+      this.publish({ status: AuthStatus.error, exception: failureText(pair.message) });
     }
     return pair.value;
   }
@@ -199,15 +141,8 @@ export class AuthCubit extends Cubit<AuthState> {
   // readers reject) must not leave the loader running: it ends in `error` with the generic text.
   private async run(first: AuthStatus, body: () => Promise<void>): Promise<void> {
     this.publish({ status: first });
-    try {
-      await body();
-    } catch (error) {
-      debugLog(`AuthCubit: ${describeFailure(error)}`);
-      this.publish({ status: AuthStatus.error, exception: genericFailure });
-    }
+    await guardedRun('AuthCubit', body, () =>
+      this.publish({ status: AuthStatus.error, exception: genericFailureText }),
+    );
   }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,4 +1,3 @@
-import { debugLog } from '@/service/core/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import {
@@ -10,7 +9,7 @@ import {
 import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
-import { sameState } from '../transaction_cubit/state_equality';
+import { failureText, guardedRun, sameState } from '../holder_kit';
 import { copyHistoryState, HistoryStatus, initialHistoryState, type HistoryState } from './history_state';
 
 export { HistoryStatus, type HistoryState } from './history_state';
@@ -32,13 +31,6 @@ export const refundedText = 'SMS service refunded successfully';
 
 type Changes = Partial<HistoryState>;
 
-// This state keeps its old failure text unless a new one is given, so a failure without a message of
-// its own (a 2xx response lacking the expected data) shows the generic text, not the previous failure's.
-const failureText = (message: string | undefined): string => message ?? genericFailureText;
-
-const describe = (error: unknown): string =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
 /**
  * The user's three order histories and the one order a detail pop-up shows: lookups, the background
  * poll of an SMS order, refunds, rental activation and a rental's messages. Loads the histories when made.
@@ -56,19 +48,12 @@ export class HistoryCubit extends Cubit<HistoryState> {
     this.emit(copyHistoryState(this.state, { ...changes, status }));
   }
 
-  /**
-   * Runs an operation's asynchronous part. A failure that comes as an error rather than a pair (a
-   * missing token or stored user, a response the readers reject) must not leave a loader running: it
-   * is logged and shown as the generic error, followed by the `initial` that follows every error.
-   */
-  private async guarded(operation: string, body: () => Promise<void>, after: Changes = {}): Promise<void> {
-    try {
-      await body();
-    } catch (error) {
-      debugLog(`HistoryCubit.${operation} failed: ${describe(error)}`);
+  /** Runs an operation's asynchronous part; a thrown failure ends in the generic error, then `initial`. */
+  private guarded(operation: string, body: () => Promise<void>, after: Changes = {}): Promise<void> {
+    return guardedRun(`HistoryCubit.${operation} failed`, body, () => {
       this.publish(HistoryStatus.error, { exception: genericFailureText });
       this.publish(HistoryStatus.initial, after);
-    }
+    });
   }
 
   /** first status, one call, then `error` or the success state, then `initial` */

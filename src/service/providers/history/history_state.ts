@@ -10,6 +10,8 @@ import {
   type RentSmsData,
 } from '@/service/models/order_res';
 
+import { copyState } from '../holder_kit';
+
 export const HistoryStatus = {
   /** Idle; every operation ends here. */
   initial: 'initial',
@@ -74,6 +76,5 @@ export function copyHistoryState(
   state: HistoryState,
   changes: Partial<HistoryState> & { status: HistoryStatus },
 ): HistoryState {
-  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-  return { ...state, ...given };
+  return copyState(state, changes);
 }

@@ -1,93 +1,23 @@
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/service/core/debug_log';
+import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import { PayTypeEnum } from '@/service/models/enums';
-import type { ReferralData } from '@/service/models/referral_res';
-import type { KovaTicket } from '@/service/models/ticket_res';
-import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
-import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
 import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
+import { failureText, guardedRun, sameState } from '../holder_kit';
 import { TextController } from '../text_controller';
+import {
+  copyProfileState,
+  initialProfileState,
+  noImage,
+  ProfileStatus,
+  type ProfileChange,
+  type ProfileState,
+} from './profile_state';
 
-export const ProfileStatus = {
-  initial: 'initial',
-  /** The user, a list, a profile update or a ticket is being fetched or sent. */
-  loading: 'loading',
-  /** A top-up request is under way. */
-  bLoad: 'bLoad',
-  /** The backend returned a payment link; `text` holds it. */
-  gotUrl: 'gotUrl',
-  success: 'success',
-  error: 'error',
-  /** The stored sign-in data has been cleared. */
-  logOut: 'logOut',
-} as const;
-export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
-
-export type ProfileState = Readonly<{
-  user: KovaUser;
-  status: ProfileStatus;
-  /** Message of the last failure. */
-  exception: string;
-  /** Server message of the last success, or the payment link; lasts only until the next state. */
-  text: string;
-  wallet: KovaWallet;
-  /** The picture picked for the next profile update; an empty `uri` means none. */
-  image: ImageFile;
-  referrals: readonly ReferralData[];
-  topUpOrders: readonly TopUpOrder[];
-  payType: PayTypeEnum;
-  tickets: readonly KovaTicket[];
-}>;
-
-/** A fresh "no picture picked" reference. */
-export const noImage = (): ImageFile => ({ uri: '' });
-
-export function initialProfileState(): ProfileState {
-  return {
-    user: emptyKovaUser(),
-    status: ProfileStatus.initial,
-    exception: '',
-    text: '',
-    wallet: emptyKovaWallet(),
-    image: noImage(),
-    referrals: [],
-    topUpOrders: [],
-    payType: PayTypeEnum.empty,
-    tickets: [],
-  };
-}
-
-type ProfileChange = Partial<Omit<ProfileState, 'status'>> & Readonly<{ status: ProfileStatus }>;
-
-/** The next state: `text` resets to "" unless given; every other field carries over. */
-export function copyProfileState(state: ProfileState, next: ProfileChange): ProfileState {
-  return { ...state, text: '', ...withoutUndefined(next) };
-}
-
-function withoutUndefined(change: ProfileChange): ProfileChange {
-  return Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) as ProfileChange;
-}
-
-const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean =>
-  a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
-
-// By value over the fields; records (which have no value equality) and the picked file by identity.
-const sameProfileState = (a: ProfileState, b: ProfileState): boolean =>
-  a.status === b.status &&
-  a.exception === b.exception &&
-  a.text === b.text &&
-  a.user === b.user &&
-  a.wallet === b.wallet &&
-  a.image === b.image &&
-  a.payType === b.payType &&
-  sameItems(a.referrals, b.referrals) &&
-  sameItems(a.topUpOrders, b.topUpOrders) &&
-  sameItems(a.tickets, b.tickets);
-
-const genericFailure = 'Something went wrong. Please try again';
+export { ProfileStatus, type ProfileState } from './profile_state';
 
 // A decimal number as typed ("12", "12.50", ".5", " 7 "); anything else is not an amount.
 const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -123,7 +53,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   private readonly userDetails: KovaStore<StoreValue>;
 
   constructor(service: AuthService = new AuthService(), options: ProfileCubitOptions = {}) {
-    super(initialProfileState(), sameProfileState);
+    super(initialProfileState(), sameState);
     this.service = service;
     this.userDetails = options.userDetails ?? store(userDetailsBox);
     if (options.loadUser ?? true) void this.getUser();
@@ -231,8 +161,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await this.userDetails.clear();
     } catch (error) {
       // Still signed in on this device: say so rather than leave for onboarding.
-      debugLog(`ProfileCubit.logOut: ${describeFailure(error)}`);
-      this.fail(genericFailure);
+      debugLog(`ProfileCubit.logOut: ${describeError(error)}`);
+      this.fail(genericFailureText);
       return;
     }
     this.publish({ status: ProfileStatus.logOut });
@@ -244,7 +174,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   /** The pair's value; a pair without one publishes `error` with its message and gives undefined. */
   private valueOf<T>(pair: ResultPair<T>): T | undefined {
-    if (pair.value === undefined) this.fail(pair.message ?? genericFailure);
+    if (pair.value === undefined) this.fail(failureText(pair.message));
     return pair.value;
   }
 
@@ -257,15 +187,6 @@ export class ProfileCubit extends Cubit<ProfileState> {
   // not leave the loader running: it ends like a failed pair, with the generic text.
   private async run(first: ProfileStatus, body: () => Promise<void>): Promise<void> {
     this.publish({ status: first });
-    try {
-      await body();
-    } catch (error) {
-      debugLog(`ProfileCubit: ${describeFailure(error)}`);
-      this.fail(genericFailure);
-    }
+    await guardedRun('ProfileCubit', body, () => this.fail(genericFailureText));
   }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,4 +1,3 @@
-import { debugLog } from '@/service/core/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import type { LengthEnum } from '@/service/models/enums';
@@ -18,8 +17,8 @@ import { emptyKovaSimPackage, type KovaSimPackage } from '@/service/models/sim_r
 import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
+import { guardedRun, sameState } from '../holder_kit';
 import { TextController } from '../text_controller';
-import { sameState } from './state_equality';
 import {
   copyTransactionsState,
   initialTransactionsState,
@@ -47,9 +46,6 @@ export type TransactionsService = Pick<
 export const orderCreatedText = 'Order created successfully';
 
 const failed = <T>(pair: ResultPair<T>): boolean => pair.value === undefined;
-
-const describe = (error: unknown): string =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
  * The catalogues of everything a user can buy, what the user has picked on the purchase screens, the
@@ -89,22 +85,15 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     this.publish(after);
   }
 
-  /**
-   * Runs an operation's asynchronous part. A failure that comes as an error rather than a pair (a
-   * missing token, a response the readers reject) must not leave a loader running: it is logged and
-   * shown as the generic error, followed by the state that normally follows an error.
-   */
-  private async guarded(
+  /** Runs an operation's asynchronous part; a thrown failure ends like a failed pair, with the generic text. */
+  private guarded(
     operation: string,
     body: () => Promise<void>,
     after: Partial<TransactionsState> = {},
   ): Promise<void> {
-    try {
-      await body();
-    } catch (error) {
-      debugLog(`TransactionsCubit.${operation} failed: ${describe(error)}`);
-      this.publishError(genericFailureText, after);
-    }
+    return guardedRun(`TransactionsCubit.${operation} failed`, body, () =>
+      this.publishError(genericFailureText, after),
+    );
   }
 
   // Loads

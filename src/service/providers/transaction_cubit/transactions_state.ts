@@ -14,6 +14,8 @@ import {
 } from '@/service/models/rent_res';
 import { emptyKovaSimPackage, type KovaSimPackage } from '@/service/models/sim_res';
 
+import { copyState } from '../holder_kit';
+
 export const TransactStatus = {
   /** Idle; also what every selection publishes. */
   initial: 'initial',
@@ -105,6 +107,5 @@ export function copyTransactionsState(
   state: TransactionsState,
   changes: Partial<TransactionsState> = {},
 ): TransactionsState {
-  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-  return { ...state, status: TransactStatus.initial, text: '', exception: '', ...given };
+  return copyState(state, changes, { status: TransactStatus.initial, text: '', exception: '' });
 }

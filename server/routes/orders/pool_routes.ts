@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../../context';
+import { isoNow } from '../../context';
+import type { PoolOrderRow, UserRow } from '../../db/rows';
+import { assertOwnId, ownByJson, requireUser } from '../../http/auth';
+import { ok, sendCreated } from '../../http/frame';
+import { listMeta, ownQuery, ownRows } from '../../http/own_list';
+import { badRequest, conflict, notFound } from '../../http/http_error';
+import { readConfiguration } from '../../lib/configuration';
+import { formatUsd, microsToDollars, microsToPriceText, toNaira, withCharge } from '../../lib/money';
+import { newId, randomCode, randomDigits } from '../../lib/secrets';
+import { credit, debit } from '../../lib/wallet';
+import { localNumber, ownRow } from './own_order';
+
+// A number bought on server 1 stays reserved for 20 minutes at the upstream provider.
+const POOL_ORDER_LIFETIME_S = 20 * 60;
+
+/**
+ * The simulated upstream delivers an order's code once its due time has passed. Delivery is settled
+ * whenever orders are read, so it survives restarts and needs no timers.
+ */
+export function settlePoolOrders(ctx: SandboxContext): void {
+  ctx.db
+    .prepare(
+      `UPDATE pool_orders SET status = 'completed',
+         completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
+       WHERE status = 'pending' AND code_due_at <= ?`,
+    )
+    .run(ctx.now());
+}
+
+function poolOrderJson(row: PoolOrderRow, user: UserRow) {
+  return {
+    id: row.id,
+    serviceId: String(row.service_id),
+    countryId: row.country_short,
+    orderId: row.order_code,
+    phoneNumber: `+${row.calling_code}${row.number}`,
+    number: row.number,
+    pool: '1',
+    cc: row.calling_code,
+    orderById: row.user_id,
+    country: row.country_name,
+    service: row.service_name,
+    status: row.status,
+    cost: microsToDollars(row.cost_micros),
+    dollarRate: row.dollar_rate,
+    serviceChargeNgn: toNaira(row.charge_micros, row.dollar_rate),
+    finalAmountNgn: toNaira(row.cost_micros, row.dollar_rate),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    orderBy: ownByJson(user),
+  };
+}
+
+function poolDetailsJson(ctx: SandboxContext, row: PoolOrderRow) {
+  const created = Date.parse(row.created_at);
+  const expiry = Math.floor(created / 1000) + POOL_ORDER_LIFETIME_S;
+  const delivered = row.status === 'completed';
+  return {
+    cost: microsToPriceText(row.cost_micros),
+    order_code: row.order_code,
+    phonenumber: `+${row.calling_code}${row.number}`,
+    cc: row.calling_code,
+    number: row.number,
+    code: delivered ? row.code : '',
+    full_code: delivered ? row.full_code : '',
+    short_name: row.country_short,
+    service: row.service_name,
+    status: row.status,
+    active: row.status === 'pending' ? 1 : 0,
+    pool_name: 'Server 1',
+    pool: 1,
+    timestamp: row.created_at,
+    completed_on: row.completed_at ?? '',
+    expiry,
+    time_left: row.status === 'pending' ? Math.max(0, expiry - Math.floor(ctx.now() / 1000)) : 0,
+  };
+}
+
+/** Server 1: one-time SMS numbers. */
+export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  app.post<{ Body: { serviceId: string; countryId: string } }>(
+    '/sms-pool/order',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serviceId', 'countryId'],
+          properties: {
+            serviceId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            countryId: { type: 'string', pattern: '^[A-Za-z]{2}$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = requireUser(ctx, request);
+      const offerQuery = db.prepare(
+        `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
+                sms_countries.short_name, sms_countries.calling_code
+         FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
+         JOIN sms_countries ON sms_countries.id = sms_offers.country_id
+         WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
+      );
+      const key = [Number(request.body.serviceId), request.body.countryId.toUpperCase()] as const;
+      const order = db.transaction(() => {
+        const offer = offerQuery.get(...key) as
+          | {
+              service_id: number;
+              country_id: number;
+              price_micros: number;
+              stock: number;
+              service_name: string;
+              country_name: string;
+              short_name: string;
+              calling_code: string;
+            }
+          | undefined;
+        if (!offer) throw notFound('This service is not offered in that country');
+        if (offer.stock <= 0) {
+          throw conflict(
+            `Out of stock: no ${offer.service_name} numbers are left for ${offer.country_name}. Please choose another country`,
+          );
+        }
+        const config = readConfiguration(ctx);
+        const cost = withCharge(offer.price_micros, config.smsPoolServiceChargeInPercentage);
+        const id = newId();
+        debit(ctx, user.id, cost, id);
+        db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
+          offer.service_id,
+          offer.country_id,
+        );
+        const code = randomDigits(6);
+        const now = isoNow(ctx);
+        const row: PoolOrderRow = {
+          id,
+          user_id: user.id,
+          service_id: offer.service_id,
+          service_name: offer.service_name,
+          country_id: offer.country_id,
+          country_short: offer.short_name,
+          country_name: offer.country_name,
+          calling_code: offer.calling_code,
+          order_code: randomCode(8),
+          number: localNumber(),
+          status: 'pending',
+          cost_micros: cost,
+          charge_micros: cost - offer.price_micros,
+          dollar_rate: config.dollarRate,
+          code,
+          full_code: `Your ${offer.service_name} verification code is ${code}. Do not share it with anyone.`,
+          code_due_at: ctx.now() + ctx.smsDelayMs,
+          completed_at: null,
+          created_at: now,
+          updated_at: now,
+        };
+        db.prepare(
+          `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
+             @calling_code, @order_code, @number, @status, @cost_micros, @charge_micros, @dollar_rate, @code, @full_code,
+             @code_due_at, @completed_at, @created_at, @updated_at)`,
+        ).run(row);
+        return row;
+      })();
+      return sendCreated(
+        reply,
+        `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`,
+      );
+    },
+  );
+
+  app.get<{ Querystring: { orderById: string } }>(
+    '/sms-pool-order',
+    { schema: ownQuery('orderById') },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      assertOwnId(user, request.query.orderById);
+      settlePoolOrders(ctx);
+      const rows = ownRows<PoolOrderRow>(ctx, 'pool_orders', user.id);
+      return ok(
+        'SMS orders fetched successfully',
+        rows.map((row) => poolOrderJson(row, user)),
+        listMeta(rows.length),
+      );
+    },
+  );
+
+  const findPoolOrder = (id: string) =>
+    db.prepare('SELECT * FROM pool_orders WHERE id = ?').get(id) as PoolOrderRow | undefined;
+
+  app.get<{ Params: { id: string } }>('/sms-pool-order/:id', async (request) => {
+    const user = requireUser(ctx, request);
+    settlePoolOrders(ctx);
+    const row = ownRow(findPoolOrder(request.params.id), user, 'Order');
+    return ok('Order fetched successfully', {
+      info: poolOrderJson(row, user),
+      details: poolDetailsJson(ctx, row),
+    });
+  });
+
+  app.patch<{ Params: { id: string }; Body: { status: 'refunded'; id: string } }>(
+    '/sms-pool-order/:id',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status', 'id'],
+          properties: { status: { type: 'string', enum: ['refunded'] }, id: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      if (request.body.id !== request.params.id)
+        throw badRequest('The order id in the body does not match the address');
+      settlePoolOrders(ctx);
+      const refunded = db.transaction(() => {
+        const row = ownRow(findPoolOrder(request.params.id), user, 'Order');
+        if (row.status === 'refunded') throw conflict('This order has already been refunded');
+        if (row.status !== 'pending')
+          throw conflict('The code for this order has arrived, so it can no longer be refunded');
+        const changed = db
+          .prepare(
+            "UPDATE pool_orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'pending'",
+          )
+          .run(isoNow(ctx), row.id).changes;
+        if (changed !== 1) throw conflict('This order has already been refunded');
+        credit(ctx, user.id, row.cost_micros, 'refund', row.id);
+        // The number was never used, so it goes back into stock.
+        db.prepare('UPDATE sms_offers SET stock = stock + 1 WHERE service_id = ? AND country_id = ?').run(
+          row.service_id,
+          row.country_id,
+        );
+        return row;
+      })();
+      return ok(`Order refunded: ${formatUsd(refunded.cost_micros)} is back in your wallet`);
+    },
+  );
+}

@@ -1,0 +1,64 @@
+import { PayTypeEnum } from '@/service/models/enums';
+import type { ReferralData } from '@/service/models/referral_res';
+import type { KovaTicket } from '@/service/models/ticket_res';
+import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
+import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
+import type { ImageFile } from '@/service/repo/auth_service';
+
+import { copyState } from '../holder_kit';
+
+export const ProfileStatus = {
+  initial: 'initial',
+  /** The user, a list, a profile update or a ticket is being fetched or sent. */
+  loading: 'loading',
+  /** A top-up request is under way. */
+  bLoad: 'bLoad',
+  /** The backend returned a payment link; `text` holds it. */
+  gotUrl: 'gotUrl',
+  success: 'success',
+  error: 'error',
+  /** The stored sign-in data has been cleared. */
+  logOut: 'logOut',
+} as const;
+export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
+
+export type ProfileState = Readonly<{
+  user: KovaUser;
+  status: ProfileStatus;
+  /** Message of the last failure. */
+  exception: string;
+  /** Server message of the last success, or the payment link; lasts only until the next state. */
+  text: string;
+  wallet: KovaWallet;
+  /** The picture picked for the next profile update; an empty `uri` means none. */
+  image: ImageFile;
+  referrals: readonly ReferralData[];
+  topUpOrders: readonly TopUpOrder[];
+  payType: PayTypeEnum;
+  tickets: readonly KovaTicket[];
+}>;
+
+/** A fresh "no picture picked" reference. */
+export const noImage = (): ImageFile => ({ uri: '' });
+
+export function initialProfileState(): ProfileState {
+  return {
+    user: emptyKovaUser(),
+    status: ProfileStatus.initial,
+    exception: '',
+    text: '',
+    wallet: emptyKovaWallet(),
+    image: noImage(),
+    referrals: [],
+    topUpOrders: [],
+    payType: PayTypeEnum.empty,
+    tickets: [],
+  };
+}
+
+export type ProfileChange = Partial<Omit<ProfileState, 'status'>> & Readonly<{ status: ProfileStatus }>;
+
+/** The next state: `text` resets to "" unless given; every other field carries over. */
+export function copyProfileState(state: ProfileState, next: ProfileChange): ProfileState {
+  return copyState<ProfileState>(state, next, { text: '' });
+}
