@@ -52,6 +52,18 @@ const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown
 const verticalPadding = 14;
 
 /**
+ * What a number field keeps of typed or pasted text: the digits and the first decimal point (a comma,
+ * as some keyboards offer, counts as one), so "1a2.5.3" gives "12.53".
+ */
+export function decimalOnly(text: string): string {
+  const [whole, ...rest] = text
+    .replace(/,/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
+}
+
+/**
  * The text of a field: its controller's when it has one, otherwise a controller of its own seeded once
  * with `initialValue` (a later `initialValue` is ignored, as for any initial value).
  */
@@ -87,7 +99,11 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const fixedHeight =
     maxLines !== undefined && maxLines > 1 ? maxLines * lineHeight + 2 * verticalPadding : undefined;
 
-  const onChangeText = (next: string) => {
+  const isNumber = props.keyboardType === 'number';
+  const onChangeText = (typed: string) => {
+    const next = isNumber ? decimalOnly(typed) : typed;
+    // A refused character leaves the text as it was; the controlled input then shows it unchanged.
+    if (next === controller.text) return;
     controller.setText(next);
     onChanged?.(next);
   };
@@ -124,7 +140,9 @@ export function TextFieldBase(props: TextFieldBaseProps) {
         if (!readOnly) onTap?.();
       }}
       onBlur={() => setFocused(false)}
-      keyboardType={props.keyboardType === 'number' ? 'numeric' : 'default'}
+      keyboardType={isNumber ? 'decimal-pad' : 'default'}
+      // The web's keyboard follows inputMode, not keyboardType.
+      inputMode={isNumber ? 'decimal' : undefined}
       secureTextEntry={obscure}
       autoComplete={props.autoComplete}
       textContentType={props.textContentType}
