@@ -1,3 +1,5 @@
+import { isDecimalText } from '@/config/extensions/number_text';
+
 // Shown prices. The backend prices and charges every order itself; these numbers are for display only,
 // and every screen goes through them so that the same inputs always show the same amount.
 
@@ -8,15 +10,13 @@ export type ChargeConfig = Readonly<{
   rentNumberServiceChargeInPercentage?: number | undefined;
 }>;
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * Reads a catalogue price given as decimal text. Absent, blank or unreadable text counts as 0, so a
  * malformed price shows as $0.00 instead of breaking the screen that lists it.
  */
 export const parsePrice = (text: string | undefined): number => {
   const trimmed = text?.trim() ?? '';
-  return decimalText.test(trimmed) ? Number(trimmed) : 0;
+  return isDecimalText(trimmed) ? Number(trimmed) : 0;
 };
 
 /** The checkouts take the percentage with its fraction dropped (toward zero). */

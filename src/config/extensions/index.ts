@@ -3,6 +3,7 @@ export { FileUtils, type PickedFile } from './file_utils';
 export { formatedDollar, formatedNaira } from './naira_formatted';
 export { toDate, toDateString, type CalendarDate } from './string_date';
 export { twoDecimals, withDollar } from './string_extension';
+export { usePolling } from './use_polling';
 export {
   closeAllPopUps,
   openPopUp,

@@ -120,9 +120,11 @@ describe('debug lines', () => {
     jest.spyOn(debug, 'debugLog').mockImplementation((line) => void lines.push(line));
     server.reply(reply);
     await guard(rule, async () => ({
-      value: await client.signUp({ email: 'a@b.co', password: secrets[1] }),
+      value: await client.signUp({ name: 'Ada', email: 'a@b.co', password: secrets[1], referralId: '' }),
     }));
-    await guard(rule, async () => ({ value: await client.verifyToken(secrets[0], { token: 482913 }) }));
+    await guard(rule, async () => ({
+      value: await client.verifyToken(secrets[0], { token: 482913, email: 'a@b.co' }),
+    }));
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
     if (reply.delayMs === undefined) expect(lines.length).toBeGreaterThan(0);
   });

@@ -24,26 +24,40 @@ beforeEach(() => {
 
 const last = () => server.requests[server.requests.length - 1];
 
+const signIn = { email: 'a@b.co', password: 'x' };
+const code = { token: 482913, email: 'a@b.co' };
+const amount = { amount: asDouble(10) };
+
 describe('the endpoints', () => {
   const t = 'tok';
   it.each<[string, string, string, (c: KovaClient) => Promise<unknown>]>([
-    ['login', 'POST', '/auth/signin', (c) => c.login({})],
-    ['signUp', 'POST', '/auth/signup', (c) => c.signUp({})],
-    ['verifyToken', 'POST', '/auth/verify-signup-token', (c) => c.verifyToken(t, {})],
+    ['login', 'POST', '/auth/signin', (c) => c.login(signIn)],
+    ['signUp', 'POST', '/auth/signup', (c) => c.signUp({ ...signIn, name: 'Ada', referralId: '' })],
+    ['verifyToken', 'POST', '/auth/verify-signup-token', (c) => c.verifyToken(t, code)],
     ['resendOtp', 'POST', '/auth/resend/a%40b.co', (c) => c.resendOtp(t, 'a@b.co')],
-    ['verifyForgotToken', 'POST', '/auth/verify-forgot-token', (c) => c.verifyForgotToken({})],
+    ['verifyForgotToken', 'POST', '/auth/verify-forgot-token', (c) => c.verifyForgotToken(code)],
     ['forgotPass', 'POST', '/auth/send-forgot-email/a%40b.co', (c) => c.forgotPass('a@b.co')],
-    ['changePass', 'POST', '/auth/change-password', (c) => c.changePass({})],
+    [
+      'changePass',
+      'POST',
+      '/auth/change-password',
+      (c) => c.changePass({ otp: 482913, email: 'a@b.co', password: 'x' }),
+    ],
     ['getUser', 'GET', '/profile', (c) => c.getUser(t)],
-    ['updateProfile', 'PATCH', '/users/u1', (c) => c.updateProfile(t, 'u1', {})],
+    ['updateProfile', 'PATCH', '/users/u1', (c) => c.updateProfile(t, 'u1', { name: 'Ada' })],
     ['getWallet', 'GET', '/currency/single-user-currency', (c) => c.getWallet(t)],
-    ['addTicket', 'POST', '/ticket', (c) => c.addTicket(t, {})],
+    ['addTicket', 'POST', '/ticket', (c) => c.addTicket(t, { subject: 'S', message: 'M' })],
     ['getTicktes', 'GET', '/ticket?ownById=u1', (c) => c.getTicktes(t, 'u1')],
     ['getReferrals', 'GET', '/referral?referralById=u1', (c) => c.getReferrals(t, 'u1')],
     ['getTopUpOrder', 'GET', '/currency-request?ownById=u1', (c) => c.getTopUpOrder(t, 'u1')],
-    ['topUp', 'POST', '/currency-request/paystack', (c) => c.topUp(t, {})],
-    ['topUpWithSquad', 'POST', '/currency-request/squad', (c) => c.topUpWithSquad(t, {})],
-    ['topUpByCrypto', 'POST', '/currency-request/ox-process', (c) => c.topUpByCrypto(t, {})],
+    ['topUp', 'POST', '/currency-request/paystack', (c) => c.topUp(t, amount)],
+    ['topUpWithSquad', 'POST', '/currency-request/squad', (c) => c.topUpWithSquad(t, amount)],
+    [
+      'topUpByCrypto',
+      'POST',
+      '/currency-request/ox-process',
+      (c) => c.topUpByCrypto(t, { ...amount, currency: 'BTC' }),
+    ],
     ['getAppConfig', 'GET', '/configuration', (c) => c.getAppConfig()],
     ['getSmsPool', 'GET', '/sms-pool', (c) => c.getSmsPool(t)],
     ['getSmsPoolById', 'GET', '/sms-pool/12', (c) => c.getSmsPoolById(t, '12')],
@@ -51,14 +65,29 @@ describe('the endpoints', () => {
     ['getRents', 'GET', '/rent-number', (c) => c.getRents()],
     ['getSims', 'GET', '/esim', (c) => c.getSims()],
     ['getSimsById', 'GET', '/esim/NG', (c) => c.getSimsById('NG')],
-    ['orderPool', 'POST', '/sms-pool/order', (c) => c.orderPool(t, {})],
-    ['orderRent', 'POST', '/rent-number/order-rent-number', (c) => c.orderRent(t, {})],
-    ['orderSim', 'POST', '/esim/order', (c) => c.orderSim(t, {})],
+    ['orderPool', 'POST', '/sms-pool/order', (c) => c.orderPool(t, { serviceId: '1', countryId: 'US' })],
+    [
+      'orderRent',
+      'POST',
+      '/rent-number/order-rent-number',
+      (c) => c.orderRent(t, { countryCode: 'US', service: 'wa', dtype: 'week', dcount: 1 }),
+    ],
+    [
+      'orderSim',
+      'POST',
+      '/esim/order',
+      (c) => c.orderSim(t, { countryName: 'Nigeria', countryCode: 'NG', planId: '3' }),
+    ],
     ['getSmsPoolOrder', 'GET', '/sms-pool-order?orderById=u1', (c) => c.getSmsPoolOrder(t, 'u1')],
     ['getRentOrders', 'GET', '/rent-number-orders?ownById=u1', (c) => c.getRentOrders(t, 'u1')],
     ['getSimOrder', 'GET', '/orderESim?ownById=u1', (c) => c.getSimOrder(t, 'u1')],
     ['getPoolOrderById', 'GET', '/sms-pool-order/o1', (c) => c.getPoolOrderById(t, 'o1')],
-    ['refundPool', 'PATCH', '/sms-pool-order/o1', (c) => c.refundPool(t, 'o1', {})],
+    [
+      'refundPool',
+      'PATCH',
+      '/sms-pool-order/o1',
+      (c) => c.refundPool(t, 'o1', { status: 'refunded', id: 'o1' }),
+    ],
     ['getEsimOrderById', 'GET', '/esim/profile/o1', (c) => c.getEsimOrderById(t, 'o1')],
     ['activateRent', 'PATCH', '/rent-number/activate-number/o1', (c) => c.activateRent(t, 'o1')],
     ['getRentSms', 'GET', '/rent-number/sms/o1', (c) => c.getRentSms(t, 'o1')],
@@ -132,19 +161,21 @@ describe('URLs', () => {
   });
 
   it.each(['.', '..'])('refuses the path parameter %s without sending anything', async (id) => {
-    await expect(client.updateProfile('t', id, {})).rejects.toThrow(RangeError);
+    await expect(client.updateProfile('t', id, { name: 'Ada' })).rejects.toThrow(RangeError);
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('bodies', () => {
   it('writes absent values as null, and doubles with a fraction part', async () => {
-    await client.login({ email: 'a@b.co', password: undefined });
-    expect(last().body).toBe('{"email":"a@b.co","password":null}');
+    await client.updateProfile('t', 'u1', { name: 'Ada', profileImg: undefined });
+    expect(last().body).toBe('{"name":"Ada","profileImg":null}');
     await client.topUpByCrypto('t', { amount: asDouble(10), currency: 'USDT' });
     expect(last().body).toBe('{"amount":10.0,"currency":"USDT"}');
-    await client.orderRent('t', { dcount: 2, dtype: 'week', price: asDouble(2.5) });
-    expect(JSON.parse(last().body)).toEqual({ dcount: 2, dtype: 'week', price: 2.5 });
+    await client.topUp('t', { amount: asDouble(2.5) });
+    expect(last().body).toBe('{"amount":2.5}');
+    await client.orderRent('t', { countryCode: 'US', service: 'wa', dtype: 'week', dcount: 2 });
+    expect(JSON.parse(last().body)).toEqual({ countryCode: 'US', service: 'wa', dtype: 'week', dcount: 2 });
   });
 
   it('uploads the picture as one multipart part "file" to the media API', async () => {
@@ -173,7 +204,7 @@ describe('responses', () => {
     server.reply({
       body: { statusCode: 200, success: true, message: 'Signed in', data: { accessToken: 'a' } },
     });
-    await expect(client.login({})).resolves.toMatchObject({
+    await expect(client.login(signIn)).resolves.toMatchObject({
       message: 'Signed in',
       data: { accessToken: 'a' },
     });
@@ -185,16 +216,16 @@ describe('responses', () => {
     ['a field of the wrong type', { status: 201, body: { success: 'yes' } }, /UserRes.success/],
   ])('rejects a 2xx with %s as an error of its own', async (_name, reply, error) => {
     server.reply(reply);
-    await expect(client.login({})).rejects.toThrow(error);
+    await expect(client.login(signIn)).rejects.toThrow(error);
   });
 
   it('fails on a non-2xx status carrying the decoded body', async () => {
     server.reply({ status: 422, body: { message: 'Invalid e-mail' } });
-    await expect(client.login({})).rejects.toMatchObject({
+    await expect(client.login(signIn)).rejects.toMatchObject({
       kind: 'badResponse',
       response: { status: 422, statusMessage: 'Unprocessable Entity', data: { message: 'Invalid e-mail' } },
     });
     server.reply(html500);
-    await expect(client.login({})).rejects.toMatchObject({ response: { data: html500.body } });
+    await expect(client.login(signIn)).rejects.toMatchObject({ response: { data: html500.body } });
   });
 });

@@ -45,6 +45,20 @@ import {
 
 import type { HttpClient, HttpRequest } from './http_client';
 import { encodeJsonBody, type RequestBody } from './json_body';
+import type {
+  ChangePasswordBody,
+  CryptoTopUpBody,
+  EmailCodeBody,
+  PoolOrderBody,
+  ProfileUpdateBody,
+  RefundBody,
+  RentOrderBody,
+  SignInBody,
+  SignUpBody,
+  SimOrderBody,
+  TicketBody,
+  TopUpBody,
+} from './request_bodies';
 import { buildUrl, combineBaseUrls, pathParam, type QueryValue } from './request_url';
 
 /** The access token as stored; undefined sends no `Authorization` header. */
@@ -113,15 +127,15 @@ export class KovaClient {
 
   // ---- authentication
 
-  async login(body: RequestBody): Promise<UserRes> {
+  async login(body: SignInBody): Promise<UserRes> {
     return this.call({ method: 'POST', path: '/auth/signin', body }, userResFromJson);
   }
 
-  async signUp(body: RequestBody): Promise<UserRes> {
+  async signUp(body: SignUpBody): Promise<UserRes> {
     return this.call({ method: 'POST', path: '/auth/signup', body }, userResFromJson);
   }
 
-  async verifyToken(token: Token, body: RequestBody): Promise<UserRes> {
+  async verifyToken(token: Token, body: EmailCodeBody): Promise<UserRes> {
     return this.call({ method: 'POST', path: '/auth/verify-signup-token', token, body }, userResFromJson);
   }
 
@@ -129,7 +143,7 @@ export class KovaClient {
     return this.call({ method: 'POST', path: `/auth/resend/${pathParam(email)}`, token }, genResFromJson);
   }
 
-  async verifyForgotToken(body: RequestBody): Promise<GenRes> {
+  async verifyForgotToken(body: EmailCodeBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/auth/verify-forgot-token', body }, genResFromJson);
   }
 
@@ -137,7 +151,7 @@ export class KovaClient {
     return this.call({ method: 'POST', path: `/auth/send-forgot-email/${pathParam(email)}` }, genResFromJson);
   }
 
-  async changePass(body: RequestBody): Promise<GenRes> {
+  async changePass(body: ChangePasswordBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/auth/change-password', body }, genResFromJson);
   }
 
@@ -145,7 +159,7 @@ export class KovaClient {
     return this.call({ method: 'GET', path: '/profile', token }, userResFromJson);
   }
 
-  async updateProfile(token: Token, id: string, body: RequestBody): Promise<GenRes> {
+  async updateProfile(token: Token, id: string, body: ProfileUpdateBody): Promise<GenRes> {
     return this.call({ method: 'PATCH', path: `/users/${pathParam(id)}`, token, body }, genResFromJson);
   }
 
@@ -172,7 +186,7 @@ export class KovaClient {
     );
   }
 
-  async addTicket(token: Token, body: RequestBody): Promise<GenRes> {
+  async addTicket(token: Token, body: TicketBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/ticket', token, body }, genResFromJson);
   }
 
@@ -194,18 +208,18 @@ export class KovaClient {
     );
   }
 
-  async topUp(token: Token, body: RequestBody): Promise<TopUpReqRes> {
+  async topUp(token: Token, body: TopUpBody): Promise<TopUpReqRes> {
     return this.call(
       { method: 'POST', path: '/currency-request/paystack', token, body },
       topUpReqResFromJson,
     );
   }
 
-  async topUpWithSquad(token: Token, body: RequestBody): Promise<TopUpReqRes> {
+  async topUpWithSquad(token: Token, body: TopUpBody): Promise<TopUpReqRes> {
     return this.call({ method: 'POST', path: '/currency-request/squad', token, body }, topUpReqResFromJson);
   }
 
-  async topUpByCrypto(token: Token, body: RequestBody): Promise<TopUpReqRes> {
+  async topUpByCrypto(token: Token, body: CryptoTopUpBody): Promise<TopUpReqRes> {
     return this.call(
       { method: 'POST', path: '/currency-request/ox-process', token, body },
       topUpReqResFromJson,
@@ -251,15 +265,15 @@ export class KovaClient {
 
   // ---- orders
 
-  async orderPool(token: Token, body: RequestBody): Promise<GenRes> {
+  async orderPool(token: Token, body: PoolOrderBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/sms-pool/order', token, body }, genResFromJson);
   }
 
-  async orderRent(token: Token, body: RequestBody): Promise<GenRes> {
+  async orderRent(token: Token, body: RentOrderBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/rent-number/order-rent-number', token, body }, genResFromJson);
   }
 
-  async orderSim(token: Token, body: RequestBody): Promise<GenRes> {
+  async orderSim(token: Token, body: SimOrderBody): Promise<GenRes> {
     return this.call({ method: 'POST', path: '/esim/order', token, body }, genResFromJson);
   }
 
@@ -291,7 +305,7 @@ export class KovaClient {
     );
   }
 
-  async refundPool(token: Token, id: string, body: RequestBody): Promise<GenRes> {
+  async refundPool(token: Token, id: string, body: RefundBody): Promise<GenRes> {
     return this.call(
       { method: 'PATCH', path: `/sms-pool-order/${pathParam(id)}`, token, body },
       genResFromJson,

@@ -1,4 +1,31 @@
-import { asObject, readBool, readInt, readString, type JsonObject } from './record_reader';
+import { asObject, readBool, readInt, readString, type JsonObject, type RecordSource } from './record_reader';
+
+/** The three fields every response envelope starts with; each may be missing. */
+export type EnvelopeHead = Readonly<{
+  statusCode: number | undefined;
+  success: boolean | undefined;
+  message: string | undefined;
+}>;
+
+export const readEnvelopeHead = (src: RecordSource): EnvelopeHead => ({
+  statusCode: readInt(src, 'statusCode'),
+  success: readBool(src, 'success'),
+  message: readString(src, 'message'),
+});
+
+/**
+ * The head as JSON, in the key order the backend writes for that envelope: most lead with
+ * `statusCode`, a few with `success`.
+ */
+export function envelopeHeadToJson(
+  x: EnvelopeHead,
+  order: 'statusFirst' | 'successFirst' = 'statusFirst',
+): JsonObject {
+  const statusCode = x.statusCode ?? null;
+  const success = x.success ?? null;
+  const message = x.message ?? null;
+  return order === 'statusFirst' ? { statusCode, success, message } : { success, statusCode, message };
+}
 
 /** The owner summary embedded in top-up, referral, ticket and order records. */
 export type OwnBy = Readonly<{

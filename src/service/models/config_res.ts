@@ -1,7 +1,7 @@
+import { envelopeHeadToJson, readEnvelopeHead, type EnvelopeHead } from './common_res';
 import {
   asObject,
   readBool,
-  readInt,
   readNumber,
   readRecord,
   readString,
@@ -91,28 +91,22 @@ export function kovaAppConfigToJson(x: KovaAppConfig): JsonObject {
 }
 
 /** Envelope of the configuration read. */
-export type AppConfigRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: KovaAppConfig | undefined;
-}>;
+export type AppConfigRes = EnvelopeHead &
+  Readonly<{
+    data: KovaAppConfig | undefined;
+  }>;
 
 export function appConfigResFromJson(json: unknown): AppConfigRes {
   const src = asObject(json, 'AppConfigRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readRecord(src, 'data', kovaAppConfigFromJson),
   };
 }
 
 export function appConfigResToJson(x: AppConfigRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, kovaAppConfigToJson),
   };
 }

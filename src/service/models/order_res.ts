@@ -5,13 +5,15 @@ import {
   ownByToJson,
   type KovaMeta,
   type OwnBy,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
   asObject,
   dateTimeToJson,
   readAny,
-  readBool,
   readDateTime,
   readDouble,
   readInt,
@@ -21,21 +23,7 @@ import {
   recordToJson,
   type JsonObject,
   type JsonValue,
-  type RecordSource,
 } from './record_reader';
-
-type EnvelopeHead = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-}>;
-
-// Every envelope of this file shares these three optional fields; only the writers' key order differs.
-const readHead = (src: RecordSource): EnvelopeHead => ({
-  statusCode: readInt(src, 'statusCode'),
-  success: readBool(src, 'success'),
-  message: readString(src, 'message'),
-});
 
 /** One rental in the rental history. */
 export type KovaRentOrder = Readonly<{
@@ -503,14 +491,12 @@ export type KovaRentalsRes = EnvelopeHead & Readonly<{ data: readonly KovaRentOr
 
 export function kovaRentalsResFromJson(json: unknown): KovaRentalsRes {
   const src = asObject(json, 'KovaRentalsRes');
-  return { ...readHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
+  return { ...readEnvelopeHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
 }
 
 export function kovaRentalsResToJson(x: KovaRentalsRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: x.data.map(kovaRentOrderToJson),
   };
 }
@@ -522,7 +508,7 @@ export type KovaSimOrderRes = EnvelopeHead &
 export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
   const src = asObject(json, 'KovaSimOrderRes');
   return {
-    ...readHead(src),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', kovaSimOrderFromJson),
   };
@@ -530,9 +516,7 @@ export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
 
 export function kovaSimOrderResToJson(x: KovaSimOrderRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(kovaSimOrderToJson),
   };
@@ -545,7 +529,7 @@ export type PoolOrderHisRes = EnvelopeHead &
 export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
   const src = asObject(json, 'PoolOrderHisRes');
   return {
-    ...readHead(src),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', kovaPoolOrderFromJson),
   };
@@ -553,9 +537,7 @@ export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
 
 export function poolOrderHisResToJson(x: PoolOrderHisRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(kovaPoolOrderToJson),
   };
@@ -566,14 +548,12 @@ export type KovaPoolByIdRes = EnvelopeHead & Readonly<{ data: PoolByIdData | und
 
 export function kovaPoolByIdResFromJson(json: unknown): KovaPoolByIdRes {
   const src = asObject(json, 'KovaPoolByIdRes');
-  return { ...readHead(src), data: readRecord(src, 'data', poolByIdDataFromJson) };
+  return { ...readEnvelopeHead(src), data: readRecord(src, 'data', poolByIdDataFromJson) };
 }
 
 export function kovaPoolByIdResToJson(x: KovaPoolByIdRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, poolByIdDataToJson),
   };
 }
@@ -583,14 +563,12 @@ export type EsimOrderByIdRes = EnvelopeHead & Readonly<{ data: ESimOrderById | u
 
 export function esimOrderByIdResFromJson(json: unknown): EsimOrderByIdRes {
   const src = asObject(json, 'EsimOrderByIdRes');
-  return { ...readHead(src), data: readRecord(src, 'data', eSimOrderByIdFromJson) };
+  return { ...readEnvelopeHead(src), data: readRecord(src, 'data', eSimOrderByIdFromJson) };
 }
 
 export function esimOrderByIdResToJson(x: EsimOrderByIdRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, eSimOrderByIdToJson),
   };
 }
@@ -600,14 +578,12 @@ export type RentSmsRes = EnvelopeHead & Readonly<{ data: readonly RentSmsData[] 
 
 export function rentSmsResFromJson(json: unknown): RentSmsRes {
   const src = asObject(json, 'RentSmsRes');
-  return { ...readHead(src), data: readList(src, 'data', rentSmsDataFromJson) };
+  return { ...readEnvelopeHead(src), data: readList(src, 'data', rentSmsDataFromJson) };
 }
 
 export function rentSmsResToJson(x: RentSmsRes): JsonObject {
   return {
-    success: x.success ?? null,
-    statusCode: x.statusCode ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x, 'successFirst'),
     data: x.data.map(rentSmsDataToJson),
   };
 }

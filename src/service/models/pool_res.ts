@@ -1,12 +1,5 @@
-import {
-  asObject,
-  readBool,
-  readDouble,
-  readInt,
-  readList,
-  readString,
-  type JsonObject,
-} from './record_reader';
+import { envelopeHeadToJson, readEnvelopeHead, type EnvelopeHead } from './common_res';
+import { asObject, readDouble, readInt, readList, readString, type JsonObject } from './record_reader';
 
 /** An online service that server 1 sells verification numbers for; its id goes out as the order's service. */
 export type KovaPool = Readonly<{
@@ -33,28 +26,22 @@ export function kovaPoolToJson(x: KovaPool): JsonObject {
 }
 
 /** Envelope of the SMS service list of server 1. */
-export type GetPoolRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: readonly KovaPool[];
-}>;
+export type GetPoolRes = EnvelopeHead &
+  Readonly<{
+    data: readonly KovaPool[];
+  }>;
 
 export function getPoolResFromJson(json: unknown): GetPoolRes {
   const src = asObject(json, 'GetPoolRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readList(src, 'data', kovaPoolFromJson),
   };
 }
 
 export function getPoolResToJson(x: GetPoolRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: x.data.map(kovaPoolToJson),
   };
 }
@@ -102,28 +89,22 @@ export function kovaVirtualPoolToJson(x: KovaVirtualPool): JsonObject {
 }
 
 /** Envelope of the country offers for one SMS service of server 1. */
-export type GetPoolByIdRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: readonly KovaVirtualPool[];
-}>;
+export type GetPoolByIdRes = EnvelopeHead &
+  Readonly<{
+    data: readonly KovaVirtualPool[];
+  }>;
 
 export function getPoolByIdResFromJson(json: unknown): GetPoolByIdRes {
   const src = asObject(json, 'GetPoolByIdRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readList(src, 'data', kovaVirtualPoolFromJson),
   };
 }
 
 export function getPoolByIdResToJson(x: GetPoolByIdRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: x.data.map(kovaVirtualPoolToJson),
   };
 }

@@ -5,12 +5,14 @@ import {
   ownByToJson,
   type KovaMeta,
   type OwnBy,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
   asObject,
   dateTimeToJson,
-  readBool,
   readDateTime,
   readInt,
   readList,
@@ -61,20 +63,16 @@ export function referralDataToJson(x: ReferralData): JsonObject {
 }
 
 /** Envelope of the referral list. */
-export type ReferralRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  meta: KovaMeta | undefined;
-  data: readonly ReferralData[];
-}>;
+export type ReferralRes = EnvelopeHead &
+  Readonly<{
+    meta: KovaMeta | undefined;
+    data: readonly ReferralData[];
+  }>;
 
 export function referralResFromJson(json: unknown): ReferralRes {
   const src = asObject(json, 'ReferralRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', referralDataFromJson),
   };
@@ -82,9 +80,7 @@ export function referralResFromJson(json: unknown): ReferralRes {
 
 export function referralResToJson(x: ReferralRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(referralDataToJson),
   };

@@ -1,9 +1,9 @@
 import { settings } from '@/config/constants/settings';
 
+import { envelopeHeadToJson, readEnvelopeHead, type EnvelopeHead } from './common_res';
 import {
   asObject,
   readAny,
-  readBool,
   readDouble,
   readInt,
   readList,
@@ -50,28 +50,22 @@ export function rentCountryCodeToJson(x: RentCountryCode): JsonObject {
 }
 
 /** Envelope of the rental countries; `success` comes first. */
-export type RentCountryCodeRes = Readonly<{
-  success: boolean | undefined;
-  statusCode: number | undefined;
-  message: string | undefined;
-  data: readonly RentCountryCode[];
-}>;
+export type RentCountryCodeRes = EnvelopeHead &
+  Readonly<{
+    data: readonly RentCountryCode[];
+  }>;
 
 export function rentCountryCodeResFromJson(json: unknown): RentCountryCodeRes {
   const src = asObject(json, 'RentCountryCodeRes');
   return {
-    success: readBool(src, 'success'),
-    statusCode: readInt(src, 'statusCode'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readList(src, 'data', rentCountryCodeFromJson),
   };
 }
 
 export function rentCountryCodeResToJson(x: RentCountryCodeRes): JsonObject {
   return {
-    success: x.success ?? null,
-    statusCode: x.statusCode ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x, 'successFirst'),
     data: x.data.map(rentCountryCodeToJson),
   };
 }
@@ -192,28 +186,22 @@ export function kovaRentDataToJson(x: KovaRentData): JsonObject {
 }
 
 /** Envelope of the rental services; `success` comes first. */
-export type KovaRentsRes = Readonly<{
-  success: boolean | undefined;
-  statusCode: number | undefined;
-  message: string | undefined;
-  data: KovaRentData | undefined;
-}>;
+export type KovaRentsRes = EnvelopeHead &
+  Readonly<{
+    data: KovaRentData | undefined;
+  }>;
 
 export function kovaRentsResFromJson(json: unknown): KovaRentsRes {
   const src = asObject(json, 'KovaRentsRes');
   return {
-    success: readBool(src, 'success'),
-    statusCode: readInt(src, 'statusCode'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readRecord(src, 'data', kovaRentDataFromJson),
   };
 }
 
 export function kovaRentsResToJson(x: KovaRentsRes): JsonObject {
   return {
-    success: x.success ?? null,
-    statusCode: x.statusCode ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x, 'successFirst'),
     data: recordToJson(x.data, kovaRentDataToJson),
   };
 }

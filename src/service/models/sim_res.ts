@@ -1,7 +1,13 @@
-import { kovaMetaFromJson, kovaMetaToJson, type KovaMeta } from './common_res';
+import {
+  kovaMetaFromJson,
+  kovaMetaToJson,
+  type KovaMeta,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
+} from './common_res';
 import {
   asObject,
-  readBool,
   readDouble,
   readInt,
   readList,
@@ -131,20 +137,16 @@ export function kovaSimPackageToJson(x: KovaSimPackage): JsonObject {
 }
 
 /** Envelope of the eSIM plan list and of the plan lookup by id. */
-export type KovaSimsRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  meta: KovaMeta | undefined;
-  data: readonly KovaSimPackage[];
-}>;
+export type KovaSimsRes = EnvelopeHead &
+  Readonly<{
+    meta: KovaMeta | undefined;
+    data: readonly KovaSimPackage[];
+  }>;
 
 export function kovaSimsResFromJson(json: unknown): KovaSimsRes {
   const src = asObject(json, 'KovaSimsRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', kovaSimPackageFromJson),
   };
@@ -152,9 +154,7 @@ export function kovaSimsResFromJson(json: unknown): KovaSimsRes {
 
 export function kovaSimsResToJson(x: KovaSimsRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(kovaSimPackageToJson),
   };

@@ -1,11 +1,16 @@
-import { ownByFromJson, ownByToJson, type OwnBy } from './common_res';
+import {
+  ownByFromJson,
+  ownByToJson,
+  type OwnBy,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
+} from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
   asObject,
   dateTimeToJson,
-  readBool,
   readDateTime,
-  readInt,
   readList,
   readRecord,
   readString,
@@ -53,28 +58,22 @@ export function kovaTicketToJson(x: KovaTicket): JsonObject {
 }
 
 /** Envelope of the support-ticket list (not paged). */
-export type TicketsHisRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: readonly KovaTicket[];
-}>;
+export type TicketsHisRes = EnvelopeHead &
+  Readonly<{
+    data: readonly KovaTicket[];
+  }>;
 
 export function ticketsHisResFromJson(json: unknown): TicketsHisRes {
   const src = asObject(json, 'TicketsHisRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readList(src, 'data', kovaTicketFromJson),
   };
 }
 
 export function ticketsHisResToJson(x: TicketsHisRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: x.data.map(kovaTicketToJson),
   };
 }

@@ -1,4 +1,5 @@
 import { KovaDateTime } from './kova_date_time';
+import { envelopeHeadToJson, readEnvelopeHead, type EnvelopeHead } from './common_res';
 import {
   asObject,
   dateTimeToJson,
@@ -103,28 +104,22 @@ export function userDataToJson(x: UserData): JsonObject {
 }
 
 /** Envelope of sign-in, sign-up, e-mail-code confirmation and profile reads. */
-export type UserRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: UserData | undefined;
-}>;
+export type UserRes = EnvelopeHead &
+  Readonly<{
+    data: UserData | undefined;
+  }>;
 
 export function userResFromJson(json: unknown): UserRes {
   const src = asObject(json, 'UserRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readRecord(src, 'data', userDataFromJson),
   };
 }
 
 export function userResToJson(x: UserRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, userDataToJson),
   };
 }

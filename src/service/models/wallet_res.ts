@@ -5,6 +5,9 @@ import {
   ownByToJson,
   type KovaMeta,
   type OwnBy,
+  envelopeHeadToJson,
+  readEnvelopeHead,
+  type EnvelopeHead,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
@@ -13,7 +16,6 @@ import {
   readBool,
   readDateTime,
   readDouble,
-  readInt,
   readList,
   readRecord,
   readString,
@@ -164,47 +166,37 @@ export function requestDataToJson(x: RequestData): JsonObject {
 }
 
 /** Envelope of the three top-up requests (Paystack, Squad, crypto). */
-export type TopUpReqRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  data: RequestData | undefined;
-}>;
+export type TopUpReqRes = EnvelopeHead &
+  Readonly<{
+    data: RequestData | undefined;
+  }>;
 
 export function topUpReqResFromJson(json: unknown): TopUpReqRes {
   const src = asObject(json, 'TopUpReqRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     data: readRecord(src, 'data', requestDataFromJson),
   };
 }
 
 export function topUpReqResToJson(x: TopUpReqRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     data: recordToJson(x.data, requestDataToJson),
   };
 }
 
 /** Envelope of the top-up history. */
-export type TopUpHisRes = Readonly<{
-  statusCode: number | undefined;
-  success: boolean | undefined;
-  message: string | undefined;
-  meta: KovaMeta | undefined;
-  data: readonly TopUpOrder[];
-}>;
+export type TopUpHisRes = EnvelopeHead &
+  Readonly<{
+    meta: KovaMeta | undefined;
+    data: readonly TopUpOrder[];
+  }>;
 
 export function topUpHisResFromJson(json: unknown): TopUpHisRes {
   const src = asObject(json, 'TopUpHisRes');
   return {
-    statusCode: readInt(src, 'statusCode'),
-    success: readBool(src, 'success'),
-    message: readString(src, 'message'),
+    ...readEnvelopeHead(src),
     meta: readRecord(src, 'meta', kovaMetaFromJson),
     data: readList(src, 'data', topUpOrderFromJson),
   };
@@ -212,9 +204,7 @@ export function topUpHisResFromJson(json: unknown): TopUpHisRes {
 
 export function topUpHisResToJson(x: TopUpHisRes): JsonObject {
   return {
-    statusCode: x.statusCode ?? null,
-    success: x.success ?? null,
-    message: x.message ?? null,
+    ...envelopeHeadToJson(x),
     meta: recordToJson(x.meta, kovaMetaToJson),
     data: x.data.map(topUpOrderToJson),
   };

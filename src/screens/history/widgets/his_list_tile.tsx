@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useKovaSizes } from '@/config/constants/sizes';
 import { openPopUp, type PopUpContent } from '@/config/extensions';
+import { decimalText } from '@/config/extensions/number_text';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
@@ -32,7 +33,7 @@ const placeholders = [0, 1, 2, 3, 4];
 
 /** An eSIM order's data amount as a decimal number: 5 reads "5.0", 1.5 reads "1.5". */
 export const decimalNumber = (value: number | undefined): string =>
-  value === undefined ? '' : Number.isInteger(value) ? value.toFixed(1) : String(value);
+  value === undefined ? '' : decimalText(value);
 
 /** The title each service's detail pop-up shows, which also names the dialog. */
 const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };

@@ -165,6 +165,15 @@ describe('HisListTile', () => {
     expect(service.getESimOrderById).toHaveBeenCalledWith('tx9');
   });
 
+  it('an eSIM data amount computed with binary noise shows its shortest decimal form', async () => {
+    const service = fakeHistoryService({
+      getSimOrder: jest.fn().mockResolvedValue({ value: [simOrder({ dataInGb: 0.1 + 0.2 })] }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.esim} popUp={<Text>Plan</Text>} />, { history });
+    expect(screen.getByText('0.3')).toBeOnTheScreen();
+  });
+
   it.each([
     ['active', 'View SMS'],
     ['Active', 'Activate'],

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin } from '@/config/constants/sizes';
 import { kovaNav } from '@/config/router/app_router';
+import { DialogHeader } from '@/config/widgets/dialog_frame';
 import { KovaToast } from '@/config/widgets/kova_toast';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { KovaWebView } from '@/platform/web_view';
@@ -13,8 +12,6 @@ import { KovaWebView } from '@/platform/web_view';
 import { screenLog } from '../widgets/screen_log';
 
 export type WebViewDialogPageProps = Readonly<{ url: string }>;
-
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 
 // The page only logs its loads: it never closes itself and never reads the addresses, since whether the
 // payment went through is the backend's to say. The top-up screen reloads the balance after the close.
@@ -28,19 +25,8 @@ export function WebViewDialogPage({ url }: WebViewDialogPageProps) {
   useEffect(() => KovaToast.hide(), []);
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={[styles.bar, { paddingLeft: insets.left + kovaMargin, paddingRight: insets.right + 8 }]}>
-        <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
-          Make Payment
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          onPress={() => kovaNav.pop()}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="close" size={24} color={AppTextStyles.bodyLarge.color} />
-        </Pressable>
+      <View style={[styles.bar, { paddingLeft: insets.left + kovaMargin, paddingRight: insets.right + 18 }]}>
+        <DialogHeader title="Make Payment" onClose={() => kovaNav.pop()} style={styles.header} />
       </View>
       <KovaWebView
         url={url}
@@ -63,8 +49,6 @@ const styles = StyleSheet.create({
     borderBottomColor: KovaColors.border,
     backgroundColor: KovaColors.white,
   },
-  title: { flex: 1 },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: KovaColors.background },
+  header: { flex: 1 },
   web: { flex: 1 },
 });

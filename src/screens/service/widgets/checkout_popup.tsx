@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
 import { formatedDollar, toDateString, usePopUpClose } from '@/config/extensions';
 import { CustomDivider } from '@/config/widgets/custom_divider';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
@@ -31,7 +30,6 @@ export type CheckoutPopupProps = Readonly<{
   totalDays?: string;
 }>;
 
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const totalLabel = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 const totalValue = deriveText(AppTextStyles.heading2, { size: 20, weight: '700', color: KovaColors.primary });
 
@@ -54,7 +52,6 @@ export function CheckoutPopup({
   const history = useHistoryCubit();
   const lookUp = useAppHolderLookup();
   const loading = useCubit(transactions, (s) => s.status === TransactStatus.loading);
-  const { kovaWidth } = useKovaSizes();
 
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.success) {
@@ -75,13 +72,7 @@ export function CheckoutPopup({
   };
 
   return (
-    <View style={[styles.dialog, { width: kovaWidth() - 2 * kovaMargin }]}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={titleStyle}>{`Checkout ${kind}`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={dismiss}>
-          <Ionicons name="close" size={24} color={KovaColors.text} />
-        </Pressable>
-      </View>
+    <DialogFrame title={`Checkout ${kind}`} onClose={dismiss}>
       <View style={styles.row}>
         <HisDeetCol label="Service :" value={serviceName} style={styles.cell} />
         <HisDeetCol label="Date:" value={toDateString(KovaDateTime.now())} align="end" style={styles.cell} />
@@ -102,19 +93,11 @@ export function CheckoutPopup({
         </Text>
       </View>
       <KovaLongButton label="Pay" onTap={onPay} isLoading={loading} />
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: 480,
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    padding: 20,
-    gap: 16,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   cell: { flex: 1 },
   total: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -17,14 +17,13 @@ import { CountryFlag, hasFlag } from '@/config/widgets/country_flag';
 import { CustomLoader } from '@/config/widgets/custom_loader';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { showErrorToast } from '@/config/widgets/kova_toast';
+import { decimalText } from '@/config/extensions/number_text';
 import { NewInfoCol } from '@/screens/service/widgets/new_info_col';
 import type { KovaSimPackage } from '@/service/models/sim_res';
 import { esimPrice, type ChargeConfig } from '@/service/prices';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
-
-import { decimalText } from './e_sim_numbers';
 
 /** How close to the end of the grid, in points, the next page is asked for. */
 export const pagingDistance = 100;

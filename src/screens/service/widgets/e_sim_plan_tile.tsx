@@ -5,10 +5,9 @@ import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions';
 import { SvgAsset } from '@/config/widgets/svg_asset';
+import { decimalText, wholeText } from '@/config/extensions/number_text';
 import type { KovaSimPackage } from '@/service/models/sim_res';
 import { esimPrice, type ChargeConfig } from '@/service/prices';
-
-import { decimalText, wholeText } from './e_sim_numbers';
 
 export type ESimPlanTileProps = Readonly<{
   plan: KovaSimPackage;

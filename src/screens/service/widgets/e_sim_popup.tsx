@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
+import { kovaMargin, useKovaSizes } from '@/config/constants/sizes';
 import { openUrl, usePopUpClose } from '@/config/extensions';
 import { CustomDivider } from '@/config/widgets/custom_divider';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast } from '@/config/widgets/kova_toast';
-import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
@@ -29,7 +29,6 @@ export function installEsimUrl(activation: string | undefined, os: string = Plat
   return appleSetupUrl + encodeURIComponent(activation);
 }
 
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const readyStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 const valueStyle = deriveText(AppTextStyles.bodyLarge, { size: 14 });
 const linkStyle = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.primary });
@@ -51,27 +50,11 @@ export function ESimPopup() {
     if (state.status === HistoryStatus.error) showErrorToast(state.exception);
   });
 
-  if (status === HistoryStatus.smallLoad) {
-    return (
-      <View style={[styles.dialog, { width }]}>
-        <PopUpLoader />
-      </View>
-    );
-  }
-
   const activation = order.ac !== undefined && order.ac !== '' ? order.ac : undefined;
   const install = installEsimUrl(activation);
   const qrSize = Math.min(width - 2 * 20, 240);
   return (
-    <View style={[styles.dialog, { width }]}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[titleStyle, styles.grow]}>
-          Order details
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => close()}>
-          <Ionicons name="close" size={24} color={AppTextColors.dark} />
-        </Pressable>
-      </View>
+    <DialogFrame title="Order details" onClose={close} loading={status === HistoryStatus.smallLoad} gap={12}>
       <View style={styles.intro}>
         <Text style={readyStyle}>Your ESim is ready to be activated</Text>
         <Text style={AppTextStyles.bodyHint}>Scan the QR code below to activate your eSIM</Text>
@@ -94,7 +77,7 @@ export function ESimPopup() {
       <CustomDivider />
       <ValueRow label="SM-DP+ Address" value={order.smdp ?? ''} />
       <ValueRow label="Activation code" value={order.activationCode ?? ''} />
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -117,15 +100,6 @@ function ValueRow({ label, value }: Readonly<{ label: string; value: string }>) 
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: '100%',
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    padding: 20,
-    gap: 12,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
   intro: { gap: 4 },
   qr: { alignItems: 'center', gap: 10, paddingVertical: 4 },
   install: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },

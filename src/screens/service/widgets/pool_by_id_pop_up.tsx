@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
-import { twoDecimals, usePopUpClose, withDollar } from '@/config/extensions';
+import { KovaRadius } from '@/config/constants/sizes';
+import { twoDecimals, usePolling, usePopUpClose, withDollar } from '@/config/extensions';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
@@ -20,7 +20,6 @@ import { useCubit, useCubitListener } from '@/service/providers/hooks';
 export const pollIntervalMs = 5000;
 
 const pending = 'pending';
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const codeStyle = deriveText(AppTextStyles.heading2, { size: 24, weight: '700', color: KovaColors.primary });
 
 /** Puts a value on the clipboard and says so in a toast. */
@@ -60,14 +59,14 @@ export function NoCodeCol() {
 
 /**
  * One server-1 SMS order: the number and, once it arrived, the code. While the order is pending it
- * polls every 5 seconds and offers a refund. An error pauses the polling (the next state finds the
- * order still pending and starts it again); a refund closes the pop-up.
+ * polls every 5 seconds and offers a refund. A failed poll shows one error toast and polling goes on;
+ * a refund closes the pop-up.
  */
 export function PoolByIdPopUp() {
   const close = usePopUpClose();
   const history = useHistoryCubit();
   const lookUp = useAppHolderLookup();
-  // The wallet refresh after a refund; a ref, so the timer's rules do not change with every render.
+  // The wallet refresh after a refund; a ref, so `follow` does not change with every render.
   const refreshWallet = useRef(() => {});
   useEffect(() => {
     refreshWallet.current = () => void lookUp('profile').getUser();
@@ -75,64 +74,37 @@ export function PoolByIdPopUp() {
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);
   const details = useCubit(history, (s) => s.poolDetails.details);
-  const { kovaWidth } = useKovaSizes();
+  const storedStatus = useCubit(history, (s) => s.poolDetails.info?.status);
+  // Once the pop-up closed itself, states still on their way must not start polling again.
+  const [closed, setClosed] = useState(false);
 
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Once the pop-up closed itself, states still on their way must not start a new timer.
-  const closed = useRef(false);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
+  // The polling follows the stored order's status; the display follows the provider's.
+  usePolling(
+    !closed && storedStatus === pending,
+    () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
+    pollIntervalMs,
+  );
 
   const finish = useCallback(() => {
-    closed.current = true;
-    stopTimer();
+    setClosed(true);
     close();
-  }, [close, stopTimer]);
+  }, [close]);
 
   const follow = useCallback(
     (state: HistoryState) => {
-      if (closed.current) return;
-      // The timer follows the stored order's status; the display follows the provider's.
-      if (state.poolDetails.info?.status === pending) {
-        if (timer.current === undefined) {
-          timer.current = setInterval(
-            () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
-            pollIntervalMs,
-          );
-        }
-      } else {
-        stopTimer();
-      }
       if (state.status === HistoryStatus.refunded) {
         finish();
         showSuccessToast(state.text);
         // The cost went back to the wallet: the balance shown elsewhere follows.
         refreshWallet.current();
       } else if (state.status === HistoryStatus.error) {
-        stopTimer();
         showErrorToast(state.exception);
       }
     },
-    [finish, history, stopTimer],
+    [finish],
   );
 
   useCubitListener(history, follow);
-  useEffect(() => {
-    follow(history.state);
-    return stopTimer;
-  }, [follow, history, stopTimer]);
-
-  const width = { width: kovaWidth() - 2 * kovaMargin };
-  if (status === HistoryStatus.smallLoad) {
-    return (
-      <View style={[styles.dialog, width]}>
-        <PopUpLoader />
-      </View>
-    );
-  }
 
   const id = info?.id ?? '';
   const shownStatus = details?.status ?? '';
@@ -141,23 +113,23 @@ export function PoolByIdPopUp() {
   const isPending = shownStatus === pending;
 
   return (
-    <View style={[styles.dialog, width]}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
-          Order details
-        </Text>
+    <DialogFrame
+      title="Order details"
+      onClose={finish}
+      loading={status === HistoryStatus.smallLoad}
+      gap={18}
+      actions={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           hitSlop={8}
           onPress={() => void history.getPoolById(id)}
+          style={styles.refresh}
         >
           <Ionicons name="refresh" size={22} color={KovaColors.primary} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={finish}>
-          <Ionicons name="close" size={24} color={KovaColors.text} />
-        </Pressable>
-      </View>
+      }
+    >
       <View style={styles.row}>
         <HisDeetCol label="Service" value={details?.service ?? ''} style={styles.cell} />
         <HisDeetCol
@@ -197,30 +169,16 @@ export function PoolByIdPopUp() {
           {status === HistoryStatus.refundLoad ? (
             <SmallHLoader />
           ) : (
-            <SmallestButton
-              label="Refund"
-              onTap={() => {
-                stopTimer();
-                void history.refundPool(id);
-              }}
-            />
+            <SmallestButton label="Refund" onTap={() => void history.refundPool(id)} />
           )}
         </View>
       )}
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: 480,
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    padding: 20,
-    gap: 18,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { flex: 1 },
+  refresh: { marginRight: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   cell: { flex: 1 },
   withCopy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },

@@ -9,6 +9,7 @@ import { openPopUp } from '@/config/extensions';
 import { CustomTextField } from '@/config/widgets/custom_text_field';
 import { KovaDropdown } from '@/config/widgets/kova_dropdown';
 import { showErrorToast } from '@/config/widgets/kova_toast';
+import { wholeText } from '@/config/extensions/number_text';
 import { LengthEnum } from '@/service/models/enums';
 import type { KovaRentService } from '@/service/models/rent_res';
 import { rentalBasePrice, rentalCheckoutCharge } from '@/service/prices';
@@ -17,7 +18,6 @@ import { useCubit } from '@/service/providers/hooks';
 import type { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { CheckoutPopup } from './checkout_popup';
-import { wholeText } from './e_sim_numbers';
 import { NewInfoCol } from './new_info_col';
 import { RentalServicesList } from './rent_services_list';
 

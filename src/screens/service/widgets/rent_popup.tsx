@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
+import { KovaRadius } from '@/config/constants/sizes';
 import { toDate, usePopUpClose } from '@/config/extensions';
+import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { PopUpLoader } from '@/config/widgets/pop_up_loader';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
@@ -19,7 +18,6 @@ import { useCubit, useCubitListener } from '@/service/providers/hooks';
 export const messageDate = (seconds: number): string =>
   toDate(KovaDateTime.fromDate(new Date(seconds * 1000)));
 
-const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 15 });
 
 /**
@@ -33,8 +31,6 @@ export function RentPopup() {
   const status = useCubit(history, (s) => s.status);
   const rental = useCubit(history, (s) => s.selectedRent);
   const messages = useCubit(history, (s) => s.rentSms);
-  const { kovaWidth, kovaHeight } = useKovaSizes();
-  const frame = { width: kovaWidth() - 2 * kovaMargin, maxHeight: kovaHeight() * 0.7 };
 
   useCubitListener(history, (state) => {
     if (state.status === HistoryStatus.success) {
@@ -45,46 +41,29 @@ export function RentPopup() {
     }
   });
 
-  if (status === HistoryStatus.smallLoad) {
-    return (
-      <View style={[styles.dialog, frame]}>
-        <PopUpLoader />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.dialog, frame]}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={[titleStyle, styles.grow]}>
-            Rental SMS
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={() => close()}
-          >
-            <Ionicons name="close" size={24} color={AppTextColors.dark} />
-          </Pressable>
-        </View>
-        <HisDeetCol label="Service" value={rental.serviceName ?? ''} />
-        <View style={styles.row}>
-          <HisDeetCol label="TransactionId" value={rental.transactionId ?? ''} style={styles.grow} />
-          <HisDeetCol label="Phone Number" value={rental.phoneNumber ?? ''} align="end" style={styles.grow} />
-        </View>
-        {messages.length > 0 && (
-          <>
-            <Text style={headingStyle}>Your SMS: </Text>
-            {messages.map((message, index) => (
-              <MessageCard key={`${index}:${message.date}`} message={message} />
-            ))}
-          </>
-        )}
-        <NoSMSCol />
-      </ScrollView>
-    </View>
+    <DialogFrame
+      title="Rental SMS"
+      onClose={close}
+      loading={status === HistoryStatus.smallLoad}
+      scrolls
+      gap={14}
+    >
+      <HisDeetCol label="Service" value={rental.serviceName ?? ''} />
+      <View style={styles.row}>
+        <HisDeetCol label="TransactionId" value={rental.transactionId ?? ''} style={styles.grow} />
+        <HisDeetCol label="Phone Number" value={rental.phoneNumber ?? ''} align="end" style={styles.grow} />
+      </View>
+      {messages.length > 0 && (
+        <>
+          <Text style={headingStyle}>Your SMS: </Text>
+          {messages.map((message, index) => (
+            <MessageCard key={`${index}:${message.date}`} message={message} />
+          ))}
+        </>
+      )}
+      <NoSMSCol />
+    </DialogFrame>
   );
 }
 
@@ -109,14 +88,6 @@ export function NoSMSCol() {
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: '100%',
-    backgroundColor: KovaColors.white,
-    borderRadius: KovaRadius.large,
-    overflow: 'hidden',
-  },
-  content: { padding: 20, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', gap: 12 },
   card: {

@@ -6,13 +6,12 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
 import { CustomLoader } from '@/config/widgets/custom_loader';
+import { decimalText } from '@/config/extensions/number_text';
 import { PageList } from '@/screens/history/widgets/page_list';
 import type { KovaRentService } from '@/service/models/rent_res';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
-
-import { decimalText } from './e_sim_numbers';
 
 const pictureSize = 60;
 const labelStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });

@@ -1,3 +1,4 @@
+import { isDecimalText } from '@/config/extensions/number_text';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import { debugLog, describeError } from '@/service/core/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
@@ -19,11 +20,8 @@ import {
 
 export { ProfileStatus, type ProfileState } from './profile_state';
 
-// A decimal number as typed ("12", "12.50", ".5", " 7 "); anything else is not an amount.
-const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 function readAmount(text: string): number {
-  if (!decimalPattern.test(text)) throw new Error('top-up amount is not a decimal number');
+  if (!isDecimalText(text)) throw new Error('top-up amount is not a decimal number');
   return Number(text);
 }
 

@@ -1,5 +1,12 @@
-// How the purchase screens write numbers into their texts: a double in its shortest decimal form,
-// always with a decimal point (1 → "1.0", 2.2 → "2.2"), and a whole number without one.
+// Numbers as text: what counts as a typed or sent decimal number, and how the screens write numbers
+// into their texts: a double in its shortest decimal form, always with a decimal point (1 → "1.0",
+// 2.2 → "2.2"), and a whole number without one.
+
+// "12", "12.50", "12.", ".5", " 7 ", "-3", "1e2"; anything else is no decimal number.
+const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Whether the text is a decimal number, blanks around it allowed. */
+export const isDecimalText = (text: string): boolean => decimalPattern.test(text);
 
 /**
  * A double in its shortest decimal form, not rounded to cents: 3 gives "3.0", 2.2 gives "2.2", 1.375

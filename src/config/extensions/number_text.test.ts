@@ -1,4 +1,4 @@
-import { decimalText, wholeText } from './e_sim_numbers';
+import { decimalText, isDecimalText, wholeText } from './number_text';
 
 describe('decimalText', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('wholeText', () => {
     [7.9, '7'],
   ])('writes %p as %p', (value, text) => {
     expect(wholeText(value)).toBe(text);
+  });
+});
+
+describe('isDecimalText', () => {
+  it.each(['12', '12.50', '12.', '.5', ' 7 ', '-3', '+4', '1e2', '2.5E-3'])('takes %p', (text) => {
+    expect(isDecimalText(text)).toBe(true);
+  });
+  it.each(['', ' ', '.', 'abc', '1,5', '0x10', '1e', '5$', 'Infinity', '1 2'])('refuses %p', (text) => {
+    expect(isDecimalText(text)).toBe(false);
   });
 });
