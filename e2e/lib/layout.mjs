@@ -94,15 +94,16 @@ export async function layoutFaults(page) {
       if (!el || el.closest('[role="alert"]') || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // A text cut with an ellipsis reports its whole length: only the part inside its box is drawn.
-      const clip = getComputedStyle(el).overflowX !== 'visible' ? el.getBoundingClientRect() : undefined;
+      // A text cut to its lines (an ellipsis, a line clamp) reports all of itself: only the part inside
+      // its box is drawn.
+      const clip = getComputedStyle(el).overflow !== 'visible' ? el.getBoundingClientRect() : undefined;
       for (const full of range.getClientRects()) {
         const r = clip
           ? DOMRect.fromRect({
               x: Math.max(full.left, clip.left),
-              y: full.top,
+              y: Math.max(full.top, clip.top),
               width: Math.min(full.right, clip.right) - Math.max(full.left, clip.left),
-              height: full.height,
+              height: Math.min(full.bottom, clip.bottom) - Math.max(full.top, clip.top),
             })
           : full;
         if (r.width < 1 || r.height < 1) continue;
