@@ -9,6 +9,8 @@ export type SandboxContext = {
   readonly now: () => number;
   /** How long after an SMS order its code arrives, and after an activation the first rental message. */
   readonly smsDelayMs: number;
+  /** How long the provider keeps a one-time number for its code; an account may have its own. */
+  readonly poolOrderLifetimeMs: number;
   /** Known once the servers listen (port 0 picks a free port). */
   origin: string;
   mediaOrigin: string;

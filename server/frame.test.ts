@@ -2,20 +2,32 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { decimalTextToMicros, microsToPriceText, withCharge } from './lib/money';
+import { chargedTotal, decimalTextToMicros, dollarsToCentMicros, microsToPriceText } from './lib/money';
 import type { Harness } from './testing/harness';
 import { failureOf, PASSWORD, startHarness } from './testing/harness';
 
 describe('money arithmetic', () => {
   it.each([
-    ['0.35', 10, 385_000, '0.385'],
-    ['2.50', 10.5, 2_762_500, '2.7625'],
+    ['0.35', 10, 390_000, '0.39'],
+    ['2.50', 10.5, 2_760_000, '2.76'],
     ['12', 0, 12_000_000, '12.00'],
-    ['0.05', 33.33, 66_665, '0.066665'],
-  ])('charges %s plus %s %% exactly', (price, percent, micros, text) => {
-    const charged = withCharge(decimalTextToMicros(price), percent);
+    ['0.05', 33.33, 70_000, '0.07'],
+    ['4.35', 15, 5_000_000, '5.00'],
+    ['4.55', 10, 5_010_000, '5.01'],
+    ['0.000001', 0, 0, '0.00'],
+  ])('charges %s plus %s %% in whole cents, half up', (price, percent, micros, text) => {
+    const charged = chargedTotal(decimalTextToMicros(price), percent);
     expect(charged).toBe(micros);
     expect(microsToPriceText(charged)).toBe(text);
+  });
+
+  it.each([
+    [12.5, 12_500_000],
+    [1.005, 1_010_000],
+    [10.004, 10_000_000],
+    [0.165, 170_000],
+  ])('takes %s dollars from the wire as whole cents', (dollars, micros) => {
+    expect(dollarsToCentMicros(dollars)).toBe(micros);
   });
 });
 

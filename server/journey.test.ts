@@ -13,6 +13,7 @@ import { kovaRentsResFromJson, rentCountryCodeResFromJson } from '@/service/mode
 import { kovaSimsResFromJson } from '@/service/models/sim_res';
 import { userResFromJson } from '@/service/models/user_res';
 import { topUpHisResFromJson, topUpReqResFromJson } from '@/service/models/wallet_res';
+import { esimPlanTotal, smsCheckoutTotal } from '@/service/prices';
 
 import type { Harness } from './testing/harness';
 import { failureOf, okBody, PASSWORD, startHarness } from './testing/harness';
@@ -116,7 +117,8 @@ describe('a user journey over HTTP, read with the app records', () => {
     ).data;
     const offer = offers.find((o) => o.stock > 0)!;
     const config = appConfigResFromJson(okBody(await h.api('GET', '/configuration'))).data!;
-    const shownPrice = Number(offer.price) * (1 + Number(config.smsPoolServiceChargeInPercentage) / 100);
+    // what the app's checkout shows for it
+    const shownPrice = smsCheckoutTotal(offer.price, config);
     const order = { serviceId: String(whatsapp.id), countryId: offer.shortName };
 
     const ordered = genResFromJson(okBody(await h.api('POST', '/sms-pool/order', { token, json: order })));
@@ -132,8 +134,8 @@ describe('a user journey over HTTP, read with the app records', () => {
       countryId: order.countryId,
       orderById: userId,
     });
-    expect(first.cost).toBeCloseTo(shownPrice, 9);
-    expect(cents(await h.balance(token))).toBe(cents(20 - first.cost));
+    expect(first.cost).toBe(shownPrice);
+    expect(cents(await h.balance(token))).toBe(cents(20) - cents(shownPrice));
 
     const lookup = async (id: string) =>
       kovaPoolByIdResFromJson(okBody(await h.api('GET', `/sms-pool-order/${id}`, { token }))).data!;
@@ -262,8 +264,12 @@ describe('a user journey over HTTP, read with the app records', () => {
       countryCode: 'FR',
       dataInGb: plan.dataInGb,
     });
-    expect(order.price).toBeCloseTo(Number(plan.price) * 1.15, 9);
-    expect(cents(await h.balance(token))).toBe(cents(50 - order.price!));
+    const shown = esimPlanTotal(
+      plan.price,
+      appConfigResFromJson(okBody(await h.api('GET', '/configuration'))).data!,
+    );
+    expect(order.price).toBe(shown);
+    expect(cents(await h.balance(token))).toBe(cents(50) - cents(shown));
 
     const profile = esimOrderByIdResFromJson(
       okBody(await h.api('GET', `/esim/profile/${order.transactionId}`, { token })),

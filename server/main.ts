@@ -1,7 +1,7 @@
 import { startSandbox } from './sandbox';
 
-// `npm run sandbox`: PORT, MEDIA_PORT, SANDBOX_DB and SANDBOX_SMS_DELAY_MS choose where it listens,
-// where it stores and how long SMS codes take.
+// `npm run sandbox`: PORT, MEDIA_PORT, SANDBOX_DB, SANDBOX_SMS_DELAY_MS and SANDBOX_ORDER_LIFETIME_MS
+// choose where it listens, where it stores, how long SMS codes take and how long a number is kept.
 const intFromEnv = (name: string, fallback: number): number => {
   // eslint-disable-next-line expo/no-dynamic-env-var -- Node reads its environment at run time; this is no app bundle
   const text = process.env[name];
@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     mediaPort: intFromEnv('MEDIA_PORT', 4001),
     db: dbFile,
     smsDelayMs: intFromEnv('SANDBOX_SMS_DELAY_MS', 15_000),
+    poolOrderLifetimeMs: intFromEnv('SANDBOX_ORDER_LIFETIME_MS', 20 * 60 * 1000) || 20 * 60 * 1000,
     log: process.env.SANDBOX_LOG === '1',
     // The console names the mail; the code itself is read from the outbox page.
     onMail: (mail) =>

@@ -25,6 +25,11 @@ export type SandboxOptions = {
   db?: string;
   /** Delay before an SMS code (and a rental's first message) arrives. Default 15000. */
   smsDelayMs?: number;
+  /**
+   * How long a one-time SMS number stays reserved; an order whose code has not come by then expires
+   * and refunds itself. Default 20 minutes. One account's can be shortened through /dev.
+   */
+  poolOrderLifetimeMs?: number;
   /** Loopback only: the sandbox has test accounts and an open outbox. */
   host?: '127.0.0.1';
   /** Request logs (method, route and status; never bodies, tokens or codes). */
@@ -83,6 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     now: options.now ?? Date.now,
     smsDelayMs: options.smsDelayMs ?? 15_000,
+    poolOrderLifetimeMs: options.poolOrderLifetimeMs ?? 20 * 60 * 1000,
     origin: '',
     mediaOrigin: '',
     onMail: options.onMail ?? (() => {}),

@@ -12,7 +12,7 @@ import { registerAdapter } from '@/local_store/type_adapter';
 import { MyApp } from '@/my_app';
 import { createFirebaseBootstrap, type FirebaseBootstrap } from '@/platform/firebase_bootstrap';
 import { createPushService, type PushService } from '@/platform/push_service';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import type { KovaUser } from '@/service/models/user_res';
 
 /** The platform facilities start-up initialises; tests pass fakes. */

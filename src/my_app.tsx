@@ -18,15 +18,6 @@ import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 import { GenService, isAppLink } from '@/service/repo/gen_service';
 
-declare module '@/service/providers/holder_scope' {
-  interface AppHolders {
-    auth: AuthCubit;
-    profile: ProfileCubit;
-    history: HistoryCubit;
-    transactions: TransactionsCubit;
-  }
-}
-
 /**
  * The four holders, each made the first time a screen looks it up. Each starts its own load when made:
  * the profile its user and wallet, the history the three order histories, the catalogue every

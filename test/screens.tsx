@@ -126,6 +126,14 @@ export function fakeAccountService(overrides: Partial<AccountService> = {}): Moc
   ) as unknown as Mocked<AccountService>;
 }
 
+/** An account service that reads a user and a wallet holding `amount` dollars. */
+export const accountWithBalance = (amount = 0, overrides: Partial<AccountService> = {}) =>
+  fakeAccountService({
+    getUser: () => pair(emptyKovaUser()),
+    getWallet: () => pair({ ...emptyKovaWallet(), amount }),
+    ...overrides,
+  });
+
 /** A profile holder on memory stores that does not load the user until asked. */
 export async function testProfileCubit(service: AccountService = fakeAccountService()) {
   const stores = await openMemoryStores();

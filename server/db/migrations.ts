@@ -253,6 +253,47 @@ const migrations: readonly Migration[] = [
       CREATE TABLE sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `,
   },
+  {
+    version: 2,
+    name: 'SMS orders lapse and refund themselves; per-account order lifetimes',
+    sql: `
+      CREATE TABLE pool_orders_next (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        service_id INTEGER NOT NULL,
+        service_name TEXT NOT NULL,
+        country_id INTEGER NOT NULL,
+        country_short TEXT NOT NULL,
+        country_name TEXT NOT NULL,
+        calling_code TEXT NOT NULL,
+        order_code TEXT NOT NULL,
+        number TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'completed', 'refunded', 'expired')),
+        cost_micros INTEGER NOT NULL,
+        charge_micros INTEGER NOT NULL,
+        dollar_rate REAL NOT NULL,
+        code TEXT NOT NULL,
+        full_code TEXT NOT NULL,
+        code_due_at INTEGER NOT NULL,
+        completed_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      -- orders placed before this step kept their number for the 20 minutes of the time
+      INSERT INTO pool_orders_next
+        SELECT *, CAST(strftime('%s', created_at) AS INTEGER) * 1000 + 1200000 FROM pool_orders;
+      DROP TABLE pool_orders;
+      ALTER TABLE pool_orders_next RENAME TO pool_orders;
+      CREATE INDEX pool_orders_user ON pool_orders(user_id);
+      CREATE INDEX pool_orders_pending ON pool_orders(status, expires_at);
+      -- the simulated provider's reservation time for one account's new orders (tests shorten it)
+      CREATE TABLE pool_order_lifetimes (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        lifetime_ms INTEGER NOT NULL CHECK (lifetime_ms > 0)
+      );
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

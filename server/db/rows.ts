@@ -68,7 +68,7 @@ export type PoolOrderRow = {
   calling_code: string;
   order_code: string;
   number: string;
-  status: 'pending' | 'completed' | 'refunded';
+  status: 'pending' | 'completed' | 'refunded' | 'expired';
   cost_micros: number;
   charge_micros: number;
   dollar_rate: number;
@@ -78,6 +78,8 @@ export type PoolOrderRow = {
   completed_at: string | null;
   created_at: string;
   updated_at: string;
+  /** When the provider lets the number go, epoch milliseconds; a code due later never arrives. */
+  expires_at: number;
 };
 
 export type RentOrderRow = {

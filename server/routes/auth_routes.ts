@@ -7,6 +7,7 @@ import { findUserById, issueToken, requireAccount, requireUser, userToJson } fro
 import { ok, sendCreated } from '../http/frame';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http/http_error';
 import { checkCode, dropCode, hasCode, sendCode } from '../lib/email_codes';
+import { dollarsToCentMicros } from '../lib/money';
 import { hashPassword, newId, verifyPassword } from '../lib/secrets';
 
 const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
@@ -162,7 +163,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           db.prepare(
             `INSERT INTO referrals (id, user_id, referral_by_id, amount_micros, status, created_at, updated_at)
              VALUES (?, ?, ?, ?, 'pending', ?, ?) ON CONFLICT (user_id) DO NOTHING`,
-          ).run(newId(), account.id, account.referred_by_id, Math.round(reward * 1_000_000), now, now);
+          ).run(newId(), account.id, account.referred_by_id, dollarsToCentMicros(reward), now, now);
         }
         return findUserById(ctx, account.id)!;
       })();

@@ -51,6 +51,58 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return ok('Code delivered', { code: row.code });
   });
 
+  // The provider's reservation time for one account's next numbers, so a test can watch an order lapse
+  // in seconds while every other account keeps the sandbox's own lifetime.
+  app.put<{ Body: { email: string; seconds: number } }>(
+    '/dev/order-lifetime',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'seconds'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            seconds: { type: 'integer', minimum: 1, maximum: 24 * 60 * 60 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = db
+        .prepare('SELECT id FROM users WHERE email = ?')
+        .pluck()
+        .get(request.body.email.trim().toLowerCase()) as string | undefined;
+      if (userId === undefined) throw notFound('No account has that e-mail address');
+      db.prepare(
+        `INSERT INTO pool_order_lifetimes (user_id, lifetime_ms) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET lifetime_ms = excluded.lifetime_ms`,
+      ).run(userId, request.body.seconds * 1000);
+      return ok(`New numbers of this account are kept for ${request.body.seconds} seconds`);
+    },
+  );
+
+  // Moves a rental's end, as if it had been rented that long ago: a test sees its last day without waiting.
+  app.post<{ Params: { id: string }; Body: { endsInSeconds: number } }>(
+    '/dev/rent-expiry/:id',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endsInSeconds'],
+          properties: { endsInSeconds: { type: 'integer', minimum: -366 * 86400, maximum: 366 * 86400 } },
+        },
+      },
+    },
+    async (request) => {
+      const expiry = new Date(ctx.now() + request.body.endsInSeconds * 1000).toISOString();
+      const changed = db
+        .prepare('UPDATE rent_orders SET expiry_date = ? WHERE id = ?')
+        .run(expiry, request.params.id).changes;
+      if (changed !== 1) throw notFound('Rental not found');
+      return ok('Rental end moved', { expiryDate: expiry });
+    },
+  );
+
   app.post<{ Params: { id: string }; Body: { sender?: unknown; text?: unknown } | undefined }>(
     '/dev/rent-sms/:id',
     async (request) => {

@@ -8,9 +8,10 @@ import { ok, sendCreated } from '../http/frame';
 import { listMeta, ownQuery, ownRows } from '../http/own_list';
 import { badRequest } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
-import { dollarsToCentMicros, formatUsd, microsToDollars, withCharge } from '../lib/money';
+import { chargedTotal, dollarsToCentMicros, formatUsd, microsToDollars } from '../lib/money';
 import { newId, newSecret, sha256 } from '../lib/secrets';
 import { credit, walletOf } from '../lib/wallet';
+import { settlePoolOrders } from './orders/pool_routes';
 
 export const cryptoCurrencies = [
   'BTC',
@@ -46,6 +47,8 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/currency/single-user-currency', async (request) => {
     const user = requireUser(ctx, request);
+    // Numbers that lapsed without a code have given their cost back by now.
+    settlePoolOrders(ctx);
     const wallet = walletOf(ctx, user.id);
     // The wallet envelope is the one without a statusCode.
     return {
@@ -170,7 +173,7 @@ export function settleTopUp(ctx: SandboxContext, topUp: TopUpRow): boolean {
       config.depositExtraPercentageIncrement > 0 &&
       microsToDollars(amount) >= config.depositMinimumAmountToGetExtraIncrement
     ) {
-      const bonus = withCharge(amount, config.depositExtraPercentageIncrement) - amount;
+      const bonus = chargedTotal(amount, config.depositExtraPercentageIncrement) - amount;
       if (bonus > 0) credit(ctx, topUp.user_id, bonus, 'deposit-bonus', topUp.id);
     }
     const referral = db
@@ -185,7 +188,7 @@ export function settleTopUp(ctx: SandboxContext, topUp: TopUpRow): boolean {
       );
       if (referral.amount_micros > 0)
         credit(ctx, referral.referral_by_id, referral.amount_micros, 'referral-reward', referral.id);
-      const welcome = Math.round(config.referredUserAmount * 1_000_000);
+      const welcome = dollarsToCentMicros(config.referredUserAmount);
       if (welcome > 0) credit(ctx, topUp.user_id, welcome, 'referral-reward', referral.id);
     }
     return true;

@@ -1,4 +1,4 @@
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 import type { CredentialKey } from './credential_keys';
 import type { CredentialStore } from './credential_store';

@@ -8,7 +8,7 @@ import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery, ownRows } from '../../http/own_list';
 import { badRequest, notFound } from '../../http/http_error';
 import { readConfiguration } from '../../lib/configuration';
-import { formatUsd, microsToDollars, toNaira, withCharge } from '../../lib/money';
+import { chargedTotal, formatUsd, microsToDollars, toNaira } from '../../lib/money';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { debit } from '../../lib/wallet';
 import { ownRow } from './own_order';
@@ -16,6 +16,34 @@ import { ownRow } from './own_order';
 const SMDP_ADDRESS = 'smdp.sandbox.kovasms.test';
 
 const gbText = (gb: number) => `${Number.isInteger(gb) ? gb.toFixed(1) : String(gb)} GB`;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A data amount in megabytes as a provider writes it: "750 MB" below a gigabyte, "1.45 GB" above. */
+export function dataText(mb: number): string {
+  if (mb < 1000) return `${mb} MB`;
+  const gb = (mb / 1000).toFixed(2);
+  return `${gb.endsWith('0') ? gb.slice(0, -1) : gb} GB`;
+}
+
+/**
+ * What is left of a plan after `elapsedMs` of its `durationDays`: the simulated user spends data at
+ * an even pace of their own (0.7 to 1.3 times the pace that uses the plan up on its last day, fixed
+ * by the order's id), so the remainder only ever shrinks and some plans run dry before they end.
+ */
+export function remainingMb(
+  totalGb: number,
+  durationDays: number,
+  elapsedMs: number,
+  orderId: string,
+): number {
+  const totalMb = Math.round(totalGb * 1000);
+  if (durationDays <= 0) return totalMb;
+  let hash = 0;
+  for (const char of orderId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const pace = 0.7 + (hash % 601) / 1000;
+  const used = Math.min(1, (Math.max(0, elapsedMs) / (durationDays * DAY_MS)) * pace);
+  return Math.max(0, Math.round(totalMb * (1 - used)));
+}
 
 function esimOrderJson(row: EsimOrderRow, user: UserRow) {
   return {
@@ -68,7 +96,8 @@ export function esimOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           .pluck()
           .get(plan.country_code) as string;
         const config = readConfiguration(ctx);
-        const price = withCharge(plan.price_micros, config.smsPoolESimServiceChargeInPercentage);
+        // The plan's shown price: the charge's fraction kept, the total rounded once to the cent.
+        const price = chargedTotal(plan.price_micros, config.smsPoolESimServiceChargeInPercentage);
         const id = newId();
         debit(ctx, user.id, price, id);
         const now = isoNow(ctx);
@@ -127,6 +156,9 @@ export function esimOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       .prepare('SELECT * FROM esim_orders WHERE transaction_id = ? OR id = ?')
       .get(request.params.id, request.params.id) as EsimOrderRow | undefined;
     const row = ownRow(found, user, 'eSIM order');
+    const duration = (db.prepare('SELECT duration FROM esim_plans WHERE id = ?').pluck().get(row.plan_id) ??
+      0) as number;
+    const left = remainingMb(row.data_gb, duration, ctx.now() - Date.parse(row.created_at), row.id);
     return ok('eSIM details fetched successfully', {
       activated: 0,
       ac: `LPA:1$${row.smdp}$${row.activation_code}`,
@@ -141,7 +173,7 @@ export function esimOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       transactionId: row.transaction_id,
       plan: row.plan_id,
       label: row.label,
-      remainingData: gbText(row.data_gb),
+      remainingData: dataText(left),
       totalData: gbText(row.data_gb),
     });
   });

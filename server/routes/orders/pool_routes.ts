@@ -8,30 +8,79 @@ import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery, ownRows } from '../../http/own_list';
 import { badRequest, conflict, notFound } from '../../http/http_error';
 import { readConfiguration } from '../../lib/configuration';
-import { formatUsd, microsToDollars, microsToPriceText, toNaira, withCharge } from '../../lib/money';
+import {
+  chargedTotal,
+  formatUsd,
+  microsToDollars,
+  microsToPriceText,
+  toNaira,
+  wholePercent,
+} from '../../lib/money';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { credit, debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
 
-// A number bought on server 1 stays reserved for 20 minutes at the upstream provider.
-const POOL_ORDER_LIFETIME_S = 20 * 60;
-
 /**
- * The simulated upstream delivers an order's code once its due time has passed. Delivery is settled
- * whenever orders are read, so it survives restarts and needs no timers.
+ * Gives a pending order's money and number back: the user's own refund ('refunded') and the
+ * provider letting the number go unused ('expired') both come through here, so the cost is credited
+ * exactly once, by the status change that only one caller can win. Runs inside the caller's transaction.
  */
-export function settlePoolOrders(ctx: SandboxContext): void {
+export function returnPoolOrder(
+  ctx: SandboxContext,
+  row: PoolOrderRow,
+  status: 'refunded' | 'expired',
+  at: string = isoNow(ctx),
+): boolean {
+  const changed = ctx.db
+    .prepare("UPDATE pool_orders SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
+    .run(status, at, row.id).changes;
+  if (changed !== 1) return false;
+  credit(ctx, row.user_id, row.cost_micros, 'refund', row.id);
+  // The number was never used, so it goes back into stock.
   ctx.db
-    .prepare(
-      `UPDATE pool_orders SET status = 'completed',
-         completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
-         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
-       WHERE status = 'pending' AND code_due_at <= ?`,
-    )
-    .run(ctx.now());
+    .prepare('UPDATE sms_offers SET stock = stock + 1 WHERE service_id = ? AND country_id = ?')
+    .run(row.service_id, row.country_id);
+  return true;
 }
 
-function poolOrderJson(row: PoolOrderRow, user: UserRow) {
+/**
+ * The simulated upstream delivers an order's code once its due time has passed, if that is before
+ * the number lapses; an order still without a code when its number lapses expires and is refunded,
+ * as real providers do. Both are settled whenever orders or the wallet are read, so they survive
+ * restarts and need no timers.
+ */
+export function settlePoolOrders(ctx: SandboxContext): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE pool_orders SET status = 'completed',
+           completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
+           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
+         WHERE status = 'pending' AND code_due_at <= ? AND code_due_at < expires_at`,
+      )
+      .run(now);
+    const lapsed = ctx.db
+      .prepare("SELECT * FROM pool_orders WHERE status = 'pending' AND expires_at <= ?")
+      .all(now) as PoolOrderRow[];
+    for (const row of lapsed) returnPoolOrder(ctx, row, 'expired', new Date(row.expires_at).toISOString());
+  })();
+}
+
+/** How long this account's new numbers stay reserved: its own setting, else the sandbox's. */
+function lifetimeMs(ctx: SandboxContext, userId: string): number {
+  const own = ctx.db
+    .prepare('SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?')
+    .pluck()
+    .get(userId) as number | undefined;
+  return own ?? ctx.poolOrderLifetimeMs;
+}
+
+/** Whole seconds until the number lapses, while the order waits for its code. */
+const timeLeft = (ctx: SandboxContext, row: PoolOrderRow): number =>
+  row.status === 'pending' ? Math.max(0, Math.floor((row.expires_at - ctx.now()) / 1000)) : 0;
+
+function poolOrderJson(ctx: SandboxContext, row: PoolOrderRow, user: UserRow) {
   return {
     id: row.id,
     serviceId: String(row.service_id),
@@ -52,12 +101,12 @@ function poolOrderJson(row: PoolOrderRow, user: UserRow) {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     orderBy: ownByJson(user),
+    time_left: timeLeft(ctx, row),
   };
 }
 
 function poolDetailsJson(ctx: SandboxContext, row: PoolOrderRow) {
-  const created = Date.parse(row.created_at);
-  const expiry = Math.floor(created / 1000) + POOL_ORDER_LIFETIME_S;
+  const expiry = Math.floor(row.expires_at / 1000);
   const delivered = row.status === 'completed';
   return {
     cost: microsToPriceText(row.cost_micros),
@@ -76,7 +125,7 @@ function poolDetailsJson(ctx: SandboxContext, row: PoolOrderRow) {
     timestamp: row.created_at,
     completed_on: row.completed_at ?? '',
     expiry,
-    time_left: row.status === 'pending' ? Math.max(0, expiry - Math.floor(ctx.now() / 1000)) : 0,
+    time_left: timeLeft(ctx, row),
   };
 }
 
@@ -108,6 +157,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
          WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
       );
       const key = [Number(request.body.serviceId), request.body.countryId.toUpperCase()] as const;
+      // An order that lapsed meanwhile has given its money back before this one is paid.
+      settlePoolOrders(ctx);
       const order = db.transaction(() => {
         const offer = offerQuery.get(...key) as
           | {
@@ -128,7 +179,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           );
         }
         const config = readConfiguration(ctx);
-        const cost = withCharge(offer.price_micros, config.smsPoolServiceChargeInPercentage);
+        // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
+        const cost = chargedTotal(offer.price_micros, wholePercent(config.smsPoolServiceChargeInPercentage));
         const id = newId();
         debit(ctx, user.id, cost, id);
         db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
@@ -158,11 +210,12 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           completed_at: null,
           created_at: now,
           updated_at: now,
+          expires_at: ctx.now() + lifetimeMs(ctx, user.id),
         };
         db.prepare(
           `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
              @calling_code, @order_code, @number, @status, @cost_micros, @charge_micros, @dollar_rate, @code, @full_code,
-             @code_due_at, @completed_at, @created_at, @updated_at)`,
+             @code_due_at, @completed_at, @created_at, @updated_at, @expires_at)`,
         ).run(row);
         return row;
       })();
@@ -183,7 +236,7 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const rows = ownRows<PoolOrderRow>(ctx, 'pool_orders', user.id);
       return ok(
         'SMS orders fetched successfully',
-        rows.map((row) => poolOrderJson(row, user)),
+        rows.map((row) => poolOrderJson(ctx, row, user)),
         listMeta(rows.length),
       );
     },
@@ -197,7 +250,7 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
     settlePoolOrders(ctx);
     const row = ownRow(findPoolOrder(request.params.id), user, 'Order');
     return ok('Order fetched successfully', {
-      info: poolOrderJson(row, user),
+      info: poolOrderJson(ctx, row, user),
       details: poolDetailsJson(ctx, row),
     });
   });
@@ -221,20 +274,11 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const refunded = db.transaction(() => {
         const row = ownRow(findPoolOrder(request.params.id), user, 'Order');
         if (row.status === 'refunded') throw conflict('This order has already been refunded');
+        if (row.status === 'expired')
+          throw conflict('This number expired without a code, and its cost is already back in your wallet');
         if (row.status !== 'pending')
           throw conflict('The code for this order has arrived, so it can no longer be refunded');
-        const changed = db
-          .prepare(
-            "UPDATE pool_orders SET status = 'refunded', updated_at = ? WHERE id = ? AND status = 'pending'",
-          )
-          .run(isoNow(ctx), row.id).changes;
-        if (changed !== 1) throw conflict('This order has already been refunded');
-        credit(ctx, user.id, row.cost_micros, 'refund', row.id);
-        // The number was never used, so it goes back into stock.
-        db.prepare('UPDATE sms_offers SET stock = stock + 1 WHERE service_id = ? AND country_id = ?').run(
-          row.service_id,
-          row.country_id,
-        );
+        if (!returnPoolOrder(ctx, row, 'refunded')) throw conflict('This order has already been refunded');
         return row;
       })();
       return ok(`Order refunded: ${formatUsd(refunded.cost_micros)} is back in your wallet`);

@@ -9,7 +9,7 @@ import { ownQuery, ownRows } from '../../http/own_list';
 import { conflict, notFound } from '../../http/http_error';
 import { readConfiguration } from '../../lib/configuration';
 import type { Micros } from '../../lib/money';
-import { formatUsd, microsToDollars, withCharge } from '../../lib/money';
+import { chargedTotal, formatUsd, microsToDollars, wholePercent } from '../../lib/money';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
@@ -81,9 +81,10 @@ export function rentalRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           throw conflict(`Out of stock: no ${offer.name} numbers are left to rent. Please try again later`);
         const days = (dtype === 'week' ? 7 : 30) * dcount;
         const config = readConfiguration(ctx);
-        const price: Micros = withCharge(
+        // The checkout's rule: daily price × days, the charge's fraction dropped, rounded once to the cent.
+        const price: Micros = chargedTotal(
           offer.price_day_micros * days,
-          config.rentNumberServiceChargeInPercentage,
+          wholePercent(config.rentNumberServiceChargeInPercentage),
         );
         const id = newId();
         debit(ctx, user.id, price, id);

@@ -1,4 +1,5 @@
 export { svg } from './asset_strings';
+export { chargedTotal, roundToCent, timesWhole, toCents, withPercent } from './cents';
 export { FileUtils, type PickedFile } from './file_utils';
 export { formatedDollar, formatedNaira } from './naira_formatted';
 export { toDate, toDateString, type CalendarDate } from './string_date';

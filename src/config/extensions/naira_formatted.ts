@@ -1,3 +1,4 @@
+import { roundToCent } from './cents';
 import { groupDigits } from './string_extension';
 
 type Currency = Readonly<{ locale: string; symbol: string }>;
@@ -26,7 +27,8 @@ function digitsFor(locale: string): (value: number) => string {
 // Symbol and sign are placed here rather than by the locale's currency pattern, which differs between
 // engines (some write "NGN 1,234.50" or put the sign after the symbol).
 function formatMoney(amount: number, currency: Currency): string {
-  const digits = digitsFor(currency.locale)(Math.abs(amount));
+  // Rounded to the cent by the one rule of every amount shown, not by the engine's own rounding.
+  const digits = digitsFor(currency.locale)(Math.abs(roundToCent(amount)));
   // An amount that rounds to zero shows no minus sign.
   const negative = amount < 0 && /[1-9]/.test(digits);
   return `${negative ? '-' : ''}${currency.symbol}${digits}`;

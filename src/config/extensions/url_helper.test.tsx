@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setUrlLauncher } from '@/platform/url_launcher';
-import { FocusContext, useScreenFocused } from '@/service/providers/hooks';
+import { useScreenFocused } from '@/service/providers/hooks';
+
+import { FocusContext } from './focus_context';
 
 import { closeAllPopUps, openPopUp, openUrl, PopUpHost, usePopUpClose } from './url_helper';
 

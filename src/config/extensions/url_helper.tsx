@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { kovaMargin } from '@/config/constants/sizes';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { urlLauncher } from '@/platform/url_launcher';
-import { FocusContext } from '@/service/providers/hooks';
+import { FocusContext } from './focus_context';
 
 /** Closes the pop-up it is called from; the value becomes the result of its `openPopUp`. */
 export type ClosePopUp = (result?: unknown) => void;

@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { TextController } from '@/service/providers/text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 
 import { KovaDropdown } from './kova_dropdown';
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { AppTextColors, AppTextStyles } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
-import type { TextController } from '@/service/providers/text_controller';
+import type { TextController } from '@/config/extensions/text_controller';
 
 import { CustomTextField } from './custom_text_field';
 import { KovaSearch } from './kova_search';
@@ -19,6 +19,8 @@ export type KovaDropdownProps = Readonly<{
   onSelected?: (item: string) => void;
   /** Starts the open list with a search field. */
   searchable: boolean;
+  /** A control at the end of an item's row (a service's star); tapping it does not choose the item. */
+  trailing?: (item: string) => ReactNode;
 }>;
 
 /** The items a search text leaves visible, in their order: those whose text starts with it, ignoring case. */
@@ -50,6 +52,7 @@ export function KovaDropdown({
   controller,
   onSelected,
   searchable,
+  trailing,
 }: KovaDropdownProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -68,19 +71,28 @@ export function KovaDropdown({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: string }) => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item}
-        onPress={() => choose(item)}
-        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      >
-        <Text style={AppTextStyles.bodyMedium} numberOfLines={1}>
-          {item}
-        </Text>
-      </Pressable>
-    ),
-    [choose],
+    ({ item }: { item: string }) => {
+      const choice = (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item}
+          onPress={() => choose(item)}
+          style={({ pressed }) => [styles.row, trailing && styles.grow, pressed && styles.rowPressed]}
+        >
+          <Text style={AppTextStyles.bodyMedium} numberOfLines={1}>
+            {item}
+          </Text>
+        </Pressable>
+      );
+      if (!trailing) return choice;
+      return (
+        <View style={styles.withTrailing}>
+          {choice}
+          <View style={styles.trailing}>{trailing(item)}</View>
+        </View>
+      );
+    },
+    [choose, trailing],
   );
 
   return (
@@ -107,6 +119,7 @@ export function KovaDropdown({
             <FlatList
               data={visible}
               renderItem={renderItem}
+              extraData={trailing}
               // Items may repeat (two services with one name), so the position is part of the key.
               keyExtractor={(item, index) => `${index}:${item}`}
               getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
@@ -138,4 +151,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
   rowPressed: { backgroundColor: KovaColors.background },
+  withTrailing: { flexDirection: 'row', alignItems: 'center', height: rowHeight },
+  grow: { flex: 1 },
+  trailing: { paddingHorizontal: 12 },
 });

@@ -15,6 +15,8 @@ export type KovaLongButtonProps = Readonly<{
   isSmall?: boolean;
   /** Shows the loader in the button's place, so a running request cannot be sent twice. */
   isLoading?: boolean;
+  /** Shown greyed out and not pressable, for an action that cannot succeed now. */
+  disabled?: boolean;
 }>;
 
 const radius = 16;
@@ -22,7 +24,13 @@ const labelLarge = deriveText(AppTextStyles.button, { size: 18 });
 const labelSmall = deriveText(AppTextStyles.button, { size: 14 });
 
 /** The main call to action: a cyan-to-blue diagonal gradient with the label centred. */
-export function KovaLongButton({ label, onTap, isSmall = false, isLoading = false }: KovaLongButtonProps) {
+export function KovaLongButton({
+  label,
+  onTap,
+  isSmall = false,
+  isLoading = false,
+  disabled = false,
+}: KovaLongButtonProps) {
   const { kovaBox, kovaWidth } = useKovaSizes();
   // SVG ids are document-wide on the web: each button needs its own gradient id, made of safe characters.
   const gradientId = `kovaGradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -34,10 +42,12 @@ export function KovaLongButton({ label, onTap, isSmall = false, isLoading = fals
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onTap}
-      style={[styles.box, size]}
+      style={[styles.box, size, disabled && styles.disabled]}
     >
-      <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+      <View style={[StyleSheet.absoluteFill, styles.passThrough, disabled && styles.hidden]}>
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
@@ -48,7 +58,7 @@ export function KovaLongButton({ label, onTap, isSmall = false, isLoading = fals
           <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
         </Svg>
       </View>
-      <Text style={isSmall ? labelSmall : labelLarge}>{label}</Text>
+      <Text style={[isSmall ? labelSmall : labelLarge, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -63,4 +73,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  disabled: { backgroundColor: KovaColors.border },
+  hidden: { opacity: 0 },
+  disabledLabel: { color: KovaColors.textMuted },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppTextColors } from '@/config/constants/app_text_styles';
-import type { TextController } from '@/service/providers/text_controller';
+import type { TextController } from '@/config/extensions/text_controller';
 
 import { TextFieldBase } from './text_field_base';
 

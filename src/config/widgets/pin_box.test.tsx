@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { TextController } from '@/service/providers/text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 
 import { PinBox } from './pin_box';
 

@@ -13,7 +13,7 @@ import {
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
-import type { TextController } from '@/service/providers/text_controller';
+import type { TextController } from '@/config/extensions/text_controller';
 
 export type PinBoxProps = Readonly<{
   controller: TextController;

@@ -13,7 +13,7 @@ import {
 import { AppTextColors, AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaGap } from '@/config/constants/sizes';
-import { TextController } from '@/service/providers/text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 
 export type KeyboardKind = 'text' | 'number';
 

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TextController } from '@/service/providers/text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 
 import { CustomTextField } from './custom_text_field';
 import { PassTextField } from './pass_text_field';

@@ -11,8 +11,10 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
 import { emptyKovaUser } from '@/service/models/user_res';
 import { emptyKovaWallet } from '@/service/models/wallet_res';
+import { balanceNotRefreshed } from '@/service/providers/profile/profile_cubit';
 
 import {
+  closeOverlays,
   deferred,
   fakeAccountService,
   fakeTransactionsService,
@@ -28,6 +30,7 @@ import { AdContainer, adTickMs } from './widgets/ad_container';
 import { HomeHeader } from './widgets/home_header';
 import { HomeServicesCol } from './widgets/home_services_col';
 import { KovaWalletTile } from './widgets/kova_wallet_tile';
+import { refreshBalance } from './widgets/refresh_balance';
 
 jest.mock('@/config/router/app_router', () => ({
   ...jest.requireActual('@/config/router/app_router'),
@@ -58,10 +61,38 @@ describe('KovaWalletTile', () => {
     [7, '$7.00'],
     [12.5, '$12.50'],
     [1234.5, '$1234.50'],
+    [9.295, '$9.30'],
+    [0.165, '$0.17'],
   ])('shows a balance of %s as %s', async (amount, text) => {
     const { profile } = await profileWith(amount);
     renderWithHolders(<KovaWalletTile showButton />, { profile });
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows no balance, not $0.00, while none could be read', async () => {
+    const service = fakeAccountService({
+      getUser: jest.fn().mockResolvedValue({ value: emptyKovaUser() }),
+      getWallet: jest.fn().mockResolvedValue({ message: 'offline' }),
+    });
+    const { cubit: profile } = await testProfileCubit(service);
+    await act(() => profile.getUser());
+    renderWithHolders(<KovaWalletTile showButton />, { profile });
+    expect(screen.getByText('$--.--')).toBeOnTheScreen();
+    expect(screen.queryByText('$0.00')).toBeNull();
+
+    service.getWallet.mockResolvedValueOnce({ value: { ...emptyKovaWallet(), amount: 0 } });
+    await act(async () => void (await profile.refreshBalance()));
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+  });
+
+  it('a failed refresh keeps the balance shown and says so in a toast', async () => {
+    const { profile, service } = await profileWith(7.5);
+    renderWithHolders(<KovaWalletTile showButton />, { profile });
+    service.getWallet.mockResolvedValueOnce({ message: 'Wallet down' });
+    await act(() => refreshBalance(profile));
+    expect(screen.getByText(balanceNotRefreshed('Wallet down'))).toBeOnTheScreen();
+    expect(screen.getByText('$7.50')).toBeOnTheScreen();
+    closeOverlays();
   });
 
   it('shows no "+ Add Balance" with its flag off', async () => {

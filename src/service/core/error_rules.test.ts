@@ -7,7 +7,7 @@ import {
   type TestServer,
 } from '../../../test/http_server';
 
-import * as debug from './debug_log';
+import * as debug from '@/platform/debug_log';
 import { genericFailureText, guard, rule1, rule2, rule3, rule4, type ErrorRule } from './error_rules';
 import { createHttpClient } from './http_client';
 import { KovaClient } from './kova_client';

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/service/models/record_reader';
 
-import { debugLog } from './debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { ResultPair } from './result_pair';
 import { TransportFailure } from './transport_failure';
 

@@ -95,6 +95,17 @@ describe('KovaPoolOrder', () => {
     expect(Object.keys(kovaPoolOrderToJson(order))).not.toContain('ownBy');
   });
 
+  it('holds time_left as received, whatever it is, and writes it back only when it came', () => {
+    for (const value of [120, -5, 'soon', 1e12]) {
+      const order = kovaPoolOrderFromJson({ ...kovaPoolOrderJson, time_left: value });
+      expect(order.timeLeft).toBe(value);
+      expect(kovaPoolOrderToJson(order).time_left).toBe(value);
+    }
+    expect(Object.keys(kovaPoolOrderToJson(kovaPoolOrderFromJson(kovaPoolOrderJson)))).not.toContain(
+      'time_left',
+    );
+  });
+
   it('holds an integer cost as the number 2', () => {
     expect(kovaPoolOrderFromJson({ ...kovaPoolOrderJson, cost: 2 }).cost).toBe(2);
   });

@@ -190,6 +190,11 @@ export type KovaPoolOrder = Readonly<{
   createdAt: KovaDateTime | undefined;
   updatedAt: KovaDateTime | undefined;
   orderBy: OwnBy | undefined;
+  /**
+   * `time_left`: seconds the number stays reserved, when the backend sends it with the order. Held as
+   * received, without a type check, so an odd value costs only the countdown, never the whole history.
+   */
+  timeLeft: JsonValue | undefined;
 }>;
 
 export function emptyKovaPoolOrder(): KovaPoolOrder {
@@ -214,6 +219,7 @@ export function emptyKovaPoolOrder(): KovaPoolOrder {
     createdAt: now,
     updatedAt: now,
     orderBy: undefined,
+    timeLeft: undefined,
   };
 }
 
@@ -240,6 +246,7 @@ export function kovaPoolOrderFromJson(json: unknown): KovaPoolOrder {
     createdAt: readDateTime(src, 'createdAt'),
     updatedAt: readDateTime(src, 'updatedAt'),
     orderBy: readRecord(src, 'orderBy', ownByFromJson),
+    timeLeft: readAny(src, 'time_left'),
   };
 }
 
@@ -264,6 +271,8 @@ export function kovaPoolOrderToJson(x: KovaPoolOrder): JsonObject {
     createdAt: dateTimeToJson(x.createdAt),
     updatedAt: dateTimeToJson(x.updatedAt),
     orderBy: recordToJson(x.orderBy, ownByToJson),
+    // Written only when it was received: a record from a backend without it writes as before.
+    ...(x.timeLeft === undefined ? {} : { time_left: x.timeLeft }),
   };
 }
 

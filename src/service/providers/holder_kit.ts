@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
 
 /**

@@ -1,5 +1,10 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { AuthCubit } from './auth/auth_cubit';
+import type { HistoryCubit } from './history/history_cubit';
+import type { ProfileCubit } from './profile/profile_cubit';
+import type { TransactionsCubit } from './transaction_cubit/transactions_cubit';
+
 /** One factory per holder key. */
 export type HolderFactories<H> = { readonly [K in keyof H]: () => H[K] };
 
@@ -50,45 +55,27 @@ export function createHolderScope<H>() {
   return { HolderScope, useHolder, RegistryContext };
 }
 
-/**
- * The app's four holders by key. The module that composes the app fills in their types:
- *
- *   declare module '@/service/providers/holder_scope' {
- *     interface AppHolders { auth: AuthCubit; profile: ProfileCubit; history: HistoryCubit; transactions: TransactionsCubit }
- *   }
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
-export interface AppHolders {}
-
-type AppHolderKey = 'auth' | 'profile' | 'history' | 'transactions';
-type AppHolder<K extends AppHolderKey> = K extends keyof AppHolders ? AppHolders[K] : never;
+/** The app's four holders by key. */
+export type AppHolders = Readonly<{
+  auth: AuthCubit;
+  profile: ProfileCubit;
+  history: HistoryCubit;
+  transactions: TransactionsCubit;
+}>;
 
 const appScope = createHolderScope<AppHolders>();
 
 /** The app's scope: give it `{ auth: () => new AuthCubit(), profile: ..., history: ..., transactions: ... }`. */
 export const HolderScope = appScope.HolderScope;
-export const useAppHolder = appScope.useHolder;
 
-// Until the composing module fills in AppHolders, these give `never`.
-const useHolderOf = <K extends AppHolderKey>(key: K): AppHolder<K> =>
-  appScope.useHolder(key as unknown as keyof AppHolders) as AppHolder<K>;
-
-export function useAuthCubit(): AppHolder<'auth'> {
-  return useHolderOf('auth');
-}
-export function useProfileCubit(): AppHolder<'profile'> {
-  return useHolderOf('profile');
-}
-export function useHistoryCubit(): AppHolder<'history'> {
-  return useHolderOf('history');
-}
-export function useTransactionsCubit(): AppHolder<'transactions'> {
-  return useHolderOf('transactions');
-}
+export const useAuthCubit = (): AuthCubit => appScope.useHolder('auth');
+export const useProfileCubit = (): ProfileCubit => appScope.useHolder('profile');
+export const useHistoryCubit = (): HistoryCubit => appScope.useHolder('history');
+export const useTransactionsCubit = (): TransactionsCubit => appScope.useHolder('transactions');
 
 /** Finds a holder, making it on first use; `has` tells whether it was made already. */
-export type AppHolderLookup = (<K extends AppHolderKey>(key: K) => AppHolder<K>) & {
-  has(key: AppHolderKey): boolean;
+export type AppHolderLookup = (<K extends keyof AppHolders>(key: K) => AppHolders[K]) & {
+  has(key: keyof AppHolders): boolean;
 };
 
 /**
@@ -98,7 +85,6 @@ export type AppHolderLookup = (<K extends AppHolderKey>(key: K) => AppHolder<K>)
 export function useAppHolderLookup(): AppHolderLookup {
   const registry = useContext(appScope.RegistryContext);
   if (!registry) throw new Error('useAppHolderLookup outside its HolderScope');
-  const asKey = (key: AppHolderKey) => key as unknown as keyof AppHolders;
-  const lookUp = <K extends AppHolderKey>(key: K) => registry.get(asKey(key)) as AppHolder<K>;
-  return Object.assign(lookUp, { has: (key: AppHolderKey) => registry.has(asKey(key)) });
+  const lookUp = <K extends keyof AppHolders>(key: K): AppHolders[K] => registry.get(key);
+  return Object.assign(lookUp, { has: (key: keyof AppHolders) => registry.has(key) });
 }

@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Cubit } from './cubit';
-import { FocusContext, useCubit, useCubitListener } from './hooks';
+import { FocusContext } from '@/config/extensions/focus_context';
+
+import { useCubit, useCubitListener } from './hooks';
 
 type CounterState = Readonly<{ count: number; label: string }>;
 

@@ -1,13 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useInsertionEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useContext, useEffect, useInsertionEffect, useRef, useSyncExternalStore } from 'react';
+
+import { FocusContext } from '@/config/extensions/focus_context';
 
 import type { Cubit } from './cubit';
 
@@ -24,12 +18,6 @@ export function useCubit<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const snapshot = () => select(cubit.state);
   return useSyncExternalStore(cubit.subscribe, snapshot, snapshot);
 }
-
-/**
- * Overrides the focus of the screen parts below it. Outside a navigator, parts count as focused; a
- * pop-up host (shown over whatever screen is current) provides true so its content always reacts.
- */
-export const FocusContext = createContext<boolean | undefined>(undefined);
 
 const noSubscription = () => () => {};
 

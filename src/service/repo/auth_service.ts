@@ -7,7 +7,7 @@ import {
   type StoreValue,
 } from '@/local_store/kova_store';
 import { createPushService, type PushService } from '@/platform/push_service';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { guard, rule1, rule2, rule3, rule4 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { asDouble } from '@/service/core/json_body';
@@ -170,9 +170,11 @@ export class AuthService {
 
   /**
    * The signed-in user. Within 24 hours of the last password sign-in it reads the profile with the
-   * stored token; after that it signs in again with the stored credentials first.
+   * stored token; after that it signs in again with the stored credentials first. Each read also
+   * registers this device for push, unless `registerDevice` is false: a balance refresh only reads.
    */
-  getUser(): Promise<ResultPair<KovaUser>> {
+  getUser(options: Readonly<{ registerDevice?: boolean }> = {}): Promise<ResultPair<KovaUser>> {
+    const registerDevice = options.registerDevice ?? true;
     return guard(rule2, async () => {
       await this.sleep(100);
       const now = this.localNow();
@@ -181,32 +183,34 @@ export class AuthService {
       if (last === undefined) throw new TypeError('user_details.last_time does not hold a date-time');
       // Truncated toward zero, so a time in the future counts as fresh.
       const hours = Math.trunc((now.epochMicros - last.epochMicros) / hourMicros);
-      return hours < reSignInHours ? this.readProfile() : this.signInAgain();
+      const res = hours < reSignInHours ? await this.readProfile() : await this.signInAgain();
+      return this.keepSignedInUser(res, registerDevice);
     });
   }
 
-  private async readProfile(): Promise<ResultPair<KovaUser>> {
+  private async readProfile(): Promise<UserRes> {
     const token = requireToken(this.userDetails);
     const res = await this._client.getUser(token);
     // The profile read hands out a fresh token that replaces the stored one.
     await this.userDetails.put('token', res.data?.accessToken);
-    return this.keepSignedInUser(res);
+    return res;
   }
 
-  private async signInAgain(): Promise<ResultPair<KovaUser>> {
+  private async signInAgain(): Promise<UserRes> {
     await this.userDetails.delete('token');
     const password = this.userDetails.getString('password');
     const email = this.userDetails.getString('email');
     const res = await this._client.login({ email, password });
     await this.userDetails.put('token', res.data?.accessToken);
     await this.userDetails.put('last_time', this.localNow().toString());
-    return this.keepSignedInUser(res);
+    return res;
   }
 
-  private async keepSignedInUser(res: UserRes): Promise<ResultPair<KovaUser>> {
+  private async keepSignedInUser(res: UserRes, registerDevice: boolean): Promise<ResultPair<KovaUser>> {
     const user = signedInUser(res);
     await this.kovaUser.put('user', user);
     await this.sleep(200);
+    if (!registerDevice) return { value: user };
     // Not waited for: the caller goes on while the device registers.
     this.updateToken(user.id ?? '', res.data?.accessToken ?? '').catch((error: unknown) => {
       debugLog(`AuthService.updateToken failed: ${describeError(error)}`);

@@ -7,7 +7,7 @@ import {
   type KovaStore,
   type StoreValue,
 } from '@/local_store/kova_store';
-import { debugLog } from '@/service/core/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { guard, rule1 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';

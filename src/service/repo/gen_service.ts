@@ -1,7 +1,7 @@
 import { SignInRoute, SignUpRoute } from '@/config/router/routes';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import type { AppLinkSource } from '@/platform/app_links';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 
 /** The navigation a link can cause: the app's router, or a stand-in in tests. */
 export type LinkNavigator = Readonly<{

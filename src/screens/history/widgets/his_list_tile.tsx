@@ -1,13 +1,20 @@
-import { useCallback, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
 
 import { useKovaSizes } from '@/config/constants/sizes';
 import { openPopUp, type PopUpContent } from '@/config/extensions';
 import { decimalText } from '@/config/extensions/number_text';
+import { rentalExpiryText } from '@/config/extensions/order_facts';
+import { ExpiresIn } from '@/config/widgets/countdown';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
-import { AppServices } from '@/service/models/enums';
+import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
+import { AppServices, TicketType } from '@/service/models/enums';
+import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { KovaPoolOrder, KovaRentOrder, KovaSimOrder } from '@/service/models/order_res';
 import { HistoryStatus, type HistoryCubit } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit } from '@/service/providers/holder_scope';
@@ -99,6 +106,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
             numberId={item.orderId}
             number={item.phoneNumber}
             country={item.country}
+            note={item.status === 'pending' ? <ExpiresIn seconds={item.timeLeft} record={item} /> : null}
             onTap={() => openDetail(() => history.getPoolById(item.id))}
           />
         )}
@@ -121,6 +129,17 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
             numberId={item.transactionId}
             number={decimalNumber(item.dataInGb)}
             country={item.countryName}
+            secondary={
+              <ReportProblemButton
+                subject={TicketType.esim}
+                order={{
+                  id: item.id,
+                  numberLabel: 'Transaction ID',
+                  number: item.transactionId,
+                  date: item.createdAt ?? item.updatedAt,
+                }}
+              />
+            }
             onTap={() => openDetail(() => history.getESimOrderById(item.transactionId ?? ''))}
           />
         )}
@@ -144,6 +163,18 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
             numberId={item.transactionId}
             number={item.phoneNumber}
             country={item.countryCode}
+            note={<RentalExpiry expiryDate={item.expiryDate} />}
+            secondary={
+              <ReportProblemButton
+                subject={TicketType.rentals}
+                order={{
+                  id: item.id,
+                  numberLabel: 'Number',
+                  number: item.phoneNumber,
+                  date: item.createdAt ?? item.updatedAt,
+                }}
+              />
+            }
             action={
               <RentAction
                 order={item}
@@ -175,3 +206,18 @@ function RentAction({ order, selected, history, openDetail }: RentActionProps) {
   }
   return <SmallestButton label="Activate" onTap={() => void history.activateRent(order)} />;
 }
+
+/** "N days left", "Expires today" or "Expired" from the rental's expiry; nothing when it is no date. */
+function RentalExpiry({ expiryDate }: Readonly<{ expiryDate: string | undefined }>) {
+  // Whole days: the time the tile was first shown is precise enough.
+  const [now] = useState(() => Date.now());
+  const expiry = KovaDateTime.parse(expiryDate ?? '');
+  const text = rentalExpiryText(expiry?.toDate().getTime(), now);
+  if (text === undefined) return null;
+  return <Text style={[styles.expiry, text === 'Expired' && styles.expired]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  expiry: deriveText(AppTextStyles.bodyHint, { size: 12, weight: '600', color: KovaColors.primary }),
+  expired: { color: KovaColors.destructive },
+});

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, ScrollView, Text } from 'react-native';
 
 import { closeAllPopUps } from '@/config/extensions';
+import { AddTicketRoute } from '@/config/router/app_router';
 import { AppServices } from '@/service/models/enums';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { topUpOrderFromJson } from '@/service/models/wallet_res';
 
+import { installFakeRouter } from '../../../../test/fake_router';
 import { topUpOrderJson } from '../../../../test/fixtures/records';
 import {
   deferred,
@@ -16,6 +18,7 @@ import {
   renderWithHolders,
   simOrder,
   testHistoryCubit,
+  testProfileCubit,
 } from '../../../../test/screens';
 import { HisListTile } from './his_list_tile';
 import { OrderHisTile } from './order_his_tile';
@@ -186,7 +189,11 @@ describe('HisListTile', () => {
     const history = await historyWith(service);
     renderWithHolders(<HisListTile service={AppServices.rent} />, { history });
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // One action, beside the support shortcut every rental has.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Report a problem',
+      label,
+    ]);
   });
 
   it('shows the loader only on the rental being activated, and none once it failed', async () => {
@@ -226,5 +233,89 @@ describe('PageList', () => {
     expect(screen.getByText('Niger')).toBeOnTheScreen();
     // A nested list that gave up its scrolling would render a plain view instead of its own scroll view.
     expect(screen.UNSAFE_getAllByType(ScrollView)).toHaveLength(2);
+  });
+});
+
+describe('HisListTile order facts', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('counts a pending SMS order down, and shows no time for one that is no longer pending', async () => {
+    const service = fakeHistoryService({
+      getPoolOrder: jest.fn().mockResolvedValue({
+        value: [
+          poolOrder({ id: 'a', status: 'pending', timeLeft: 300 }),
+          poolOrder({ id: 'b', status: 'completed', timeLeft: 200 }),
+        ],
+      }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.sms} />, { history });
+    expect(screen.getByText('Expires in 5:00')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(61_000));
+    expect(screen.getByText('Expires in 3:59')).toBeOnTheScreen();
+    expect(screen.getAllByText(/Expires in/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['2026-03-17T12:00:00.000Z', '7 days left'],
+    ['2026-03-11T06:00:00.000Z', 'Expires today'],
+    ['2026-03-01T12:00:00.000Z', 'Expired'],
+  ])('a rental expiring %s reads "%s"', async (expiryDate, text) => {
+    const service = fakeHistoryService({
+      getRentOrders: jest.fn().mockResolvedValue({ value: [rentOrder({ expiryDate })] }),
+    });
+    renderWithHolders(<HisListTile service={AppServices.rent} />, { history: await historyWith(service) });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each(['08/03/2024 10:20', 'soon', '', undefined])(
+    'a rental expiring %p shows no expiry',
+    async (expiryDate) => {
+      const service = fakeHistoryService({
+        getRentOrders: jest.fn().mockResolvedValue({ value: [rentOrder({ expiryDate })] }),
+      });
+      renderWithHolders(<HisListTile service={AppServices.rent} />, { history: await historyWith(service) });
+      expect(screen.queryByText(/days left|Expires today|Expired|NaN/)).toBeNull();
+    },
+  );
+
+  it.each([
+    [AppServices.rent, 'Rentals Service Issue', 'Number: +15550199'],
+    [AppServices.esim, 'Esim Service Issue', 'Transaction ID: ES123'],
+  ])('"Report a problem" on a %s tile opens the support form filled in', async (kind, subject, line) => {
+    const router = installFakeRouter();
+    try {
+      const service = fakeHistoryService({
+        getRentOrders: jest.fn().mockResolvedValue({
+          value: [
+            rentOrder({
+              id: 'r1',
+              phoneNumber: '+15550199',
+              createdAt: KovaDateTime.parse('2026-03-02T10:00:00Z'),
+            }),
+          ],
+        }),
+        getSimOrder: jest.fn().mockResolvedValue({
+          value: [
+            simOrder({
+              id: 'r1',
+              transactionId: 'ES123',
+              createdAt: KovaDateTime.parse('2026-03-02T10:00:00Z'),
+            }),
+          ],
+        }),
+      });
+      const { cubit: profile } = await testProfileCubit();
+      renderWithHolders(<HisListTile service={kind} />, { history: await historyWith(service), profile });
+      fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
+      expect(router.push.mock.calls[0][0]).toBe(AddTicketRoute);
+      expect(profile.ticketSubjectController.text).toBe(subject);
+      expect(profile.ticketMessageController.text).toBe(`Order ID: r1\n${line}\nDate: 2026-03-02\n\n`);
+    } finally {
+      router.release();
+    }
   });
 });

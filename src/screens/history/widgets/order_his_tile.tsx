@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toDateString, twoDecimals, withDollar } from '@/config/extensions';
@@ -21,6 +21,10 @@ export type OrderHisTileProps = Readonly<{
   onTap?: () => void;
   /** Shown instead of "View" (a rental's "Activate" or "View SMS"). */
   action?: ReactElement;
+  /** Beside "Service": how long the order still runs ("Expires in 4:59", "6 days left"). */
+  note?: ReactNode;
+  /** Before the action: a second control ("Report a problem"). */
+  secondary?: ReactElement;
 }>;
 
 /** One order of a history: what was bought, where, when and for how much, and its action. */
@@ -33,10 +37,15 @@ export function OrderHisTile({
   country,
   onTap,
   action,
+  note,
+  secondary,
 }: OrderHisTileProps) {
   return (
     <View style={hisTileStyles.card}>
-      <HisDeetCol label="Service" value={service ?? ''} />
+      <View style={styles.top}>
+        <HisDeetCol label="Service" value={service ?? ''} style={styles.grow} />
+        {note}
+      </View>
       <View style={hisTileStyles.row}>
         <HisDeetCol label="Number ID" value={numberId ?? ''} style={hisTileStyles.cell} />
         <HisDeetCol label="Number" value={number ?? ''} align="center" style={hisTileStyles.cell} />
@@ -56,12 +65,23 @@ export function OrderHisTile({
           style={hisTileStyles.cell}
         />
       </View>
-      <View style={styles.action}>{action ?? <SmallestButton label="View" onTap={() => onTap?.()} />}</View>
+      <View style={styles.action}>
+        {secondary}
+        {action ?? <SmallestButton label="View" onTap={() => onTap?.()} />}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The action's own width at the right edge, whatever alignment the button gives itself.
-  action: { alignSelf: 'flex-end' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+  // The actions at the right edge, whatever alignment a button gives itself.
+  action: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 10,
+  },
 });

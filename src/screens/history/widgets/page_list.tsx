@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { kovaMargin } from '@/config/constants/sizes';
 
-import { OwnListContext } from './own_list_context';
+import { OwnListContext } from '@/platform/own_list_context';
 
 export type PageListProps<T> = Omit<FlatListProps<T>, 'ListHeaderComponent'> &
   Readonly<{

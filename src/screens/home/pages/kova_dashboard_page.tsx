@@ -10,6 +10,7 @@ import { AvailableCountries } from '../widgets/available_countries';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeServicesCol } from '../widgets/home_services_col';
 import { KovaWalletTile } from '../widgets/kova_wallet_tile';
+import { refreshBalance } from '../widgets/refresh_balance';
 
 /** The "Home" tab: the user, the balance, the countries, the services and the offers. */
 export function KovaDashboardPage() {
@@ -22,7 +23,7 @@ export function KovaDashboardPage() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + kovaMargin, gap: kovaGap(3) }]}
       refreshControl={
         // The pull starts a reload of the user and wallet and ends at once; the wallet tile shows the wait.
-        <RefreshControl refreshing={false} onRefresh={() => void profile.getUser()} />
+        <RefreshControl refreshing={false} onRefresh={() => void refreshBalance(profile)} />
       }
     >
       <HomeHeader />

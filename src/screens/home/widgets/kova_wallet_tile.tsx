@@ -9,7 +9,10 @@ import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
-import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
+import { ProfileStatus, walletNotRead } from '@/service/providers/profile/profile_cubit';
+
+/** Written where the balance would be while none has been read: an unknown balance is not $0.00. */
+export const balanceUnknown = '$--.--';
 
 // Bundled bitmaps: the bundler resolves them by path.
 const walletBackground = require('../../../../assets/images/wallet_bg.png');
@@ -28,6 +31,7 @@ export function KovaWalletTile({ showButton }: KovaWalletTileProps) {
   const profile = useProfileCubit();
   const loading = useCubit(profile, (s) => s.status === ProfileStatus.loading);
   const amount = useCubit(profile, (s) => s.wallet.amount);
+  const notRead = useCubit(profile, (s) => s.wallet === walletNotRead);
   const { kovaHeight } = useKovaSizes();
 
   if (loading) return <KovaShimmer height={kovaHeight() * 0.15} radius={KovaRadius.large} />;
@@ -41,8 +45,13 @@ export function KovaWalletTile({ showButton }: KovaWalletTileProps) {
       <View style={styles.left}>
         <Text style={labelStyle}>Available balance</Text>
         {/* Two decimals and no grouping: 1234.5 reads $1234.50. */}
-        <Text style={balanceStyle} numberOfLines={1} adjustsFontSizeToFit>
-          {`$${twoDecimals(amount)}`}
+        <Text
+          style={balanceStyle}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityLabel={notRead ? 'Balance not loaded' : undefined}
+        >
+          {notRead ? balanceUnknown : `$${twoDecimals(amount)}`}
         </Text>
         {showButton && (
           <KovaLongButton

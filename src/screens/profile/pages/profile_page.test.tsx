@@ -74,9 +74,12 @@ describe('ProfilePage', () => {
   });
 
   describe('Delete my account', () => {
-    it('asks first, then files a deletion ticket and says so', async () => {
+    it('asks first, then files a deletion ticket and says so, leaving a ticket being written alone', async () => {
       const service = fakeProfileService({ addTicket: async () => ({ value: 'Ticket submitted' }) });
       const { cubit } = await profileHolder(service);
+      cubit.ticketSubjectController.setText('SMS Service Issue');
+      cubit.ticketMessageController.setText('My code never came');
+      cubit.profileNameController.setText('Ada O');
       await renderProfileScreen(<ProfilePage />, cubit);
 
       fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
@@ -89,7 +92,10 @@ describe('ProfilePage', () => {
       await act(async () => {});
       expect(service.addTicket).toHaveBeenCalledWith(deletionMessage('ada@example.com'), 'Other Issues');
       expect(await screen.findByText(deletionSent)).toBeTruthy();
-      expect(cubit.ticketMessageController.text).toBe('');
+      expect(cubit.ticketSubjectController.text).toBe('SMS Service Issue');
+      expect(cubit.ticketMessageController.text).toBe('My code never came');
+      expect(cubit.profileNameController.text).toBe('Ada O');
+      expect(cubit.state.status).toBe(ProfileStatus.initial);
     });
 
     it('shows the server message and gives back a ticket being written when the request fails', async () => {

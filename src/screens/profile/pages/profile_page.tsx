@@ -34,37 +34,29 @@ export function ProfilePage() {
   const name = useCubit(cubit, (s) => s.user.name);
   const email = useCubit(cubit, (s) => s.user.email);
   const { kovaHeight } = useKovaSizes();
-  // The ticket form's texts while the deletion request borrows its fields; undefined when none is sent.
-  const pendingDeletion = useRef<{ subject: string; message: string } | undefined>(undefined);
+  // Whether the deletion request is on its way, so its outcome is told once.
+  const deletionPending = useRef(false);
 
   useCubitListener(cubit, (state) => {
-    const draft = pendingDeletion.current;
-    if (draft === undefined) return;
+    if (!deletionPending.current) return;
     if (state.status === ProfileStatus.success) {
-      pendingDeletion.current = undefined;
+      deletionPending.current = false;
       showSuccessToast(deletionSent);
     } else if (state.status === ProfileStatus.error) {
-      pendingDeletion.current = undefined;
-      // A ticket the user was writing comes back as it was.
-      cubit.ticketSubjectController.setText(draft.subject);
-      cubit.ticketMessageController.setText(draft.message);
+      deletionPending.current = false;
       showErrorToast(state.exception);
     }
   });
 
-  // There is no deletion operation on the backend: the request goes to support as a ticket.
+  // There is no deletion operation on the backend: the request goes to support as a ticket of its
+  // own, so a ticket the user is writing in the support form stays as it is.
   const requestDeletion = async () => {
     const confirmed = await openPopUp<boolean>((close) => (
       <DeleteAccountPopUp onCancel={() => close(false)} onConfirm={() => close(true)} />
     ));
-    if (confirmed !== true || pendingDeletion.current !== undefined) return;
-    pendingDeletion.current = {
-      subject: cubit.ticketSubjectController.text,
-      message: cubit.ticketMessageController.text,
-    };
-    cubit.ticketSubjectController.setText(deletionSubject);
-    cubit.ticketMessageController.setText(deletionMessage(cubit.state.user.email));
-    await cubit.addTicket();
+    if (confirmed !== true || deletionPending.current) return;
+    deletionPending.current = true;
+    await cubit.addTicket({ subject: deletionSubject, message: deletionMessage(cubit.state.user.email) });
   };
 
   if (status === ProfileStatus.loading) {

@@ -13,12 +13,13 @@ import { showErrorToast } from '@/config/widgets/kova_toast';
 import { appDeetsBox, store } from '@/local_store/kova_store';
 import { useStoreValue } from '@/local_store/use_store_value';
 import { KovaWalletTile } from '@/screens/home/widgets/kova_wallet_tile';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { cryptoOptions } from '@/service/models/crypto_options';
 import { PayTypeEnum, payTypeChoices } from '@/service/models/enums';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
-import { useTextController } from '@/service/providers/text_controller';
+import { useTextController } from '@/config/extensions/text_controller';
 
 import { amountOf, minimumDeposit } from '../widgets/amount_text';
 import { PayTypeSlectTile } from '../widgets/pay_type_slect_tile';
@@ -43,14 +44,19 @@ export function TopUpPage() {
   const payType = useCubit(cubit, (s) => s.payType);
   const amountText = useTextController(cubit.amountController);
 
-  // Leaving the screen empties the form; covering it with the payment page does not.
-  useEffect(() => () => cubit.clearState(), [cubit]);
+  // Leaving the screen empties its form; covering it with the payment page does not. Only this form:
+  // a ticket or a name being written elsewhere keeps its text.
+  useEffect(() => () => cubit.clearTopUp(), [cubit]);
 
   useCubitListener(cubit, (state) => {
     if (state.status === ProfileStatus.gotUrl) {
       const url = state.text;
-      // Whatever happened on the payment page, the balance shown afterwards is the backend's.
-      void kovaNav.push(WebViewDialogRoute, new WebViewDialogRouteArgs({ url })).then(() => cubit.getUser());
+      // Whatever happened on the payment page, the balance shown afterwards is the backend's; once it
+      // is, the form starts empty again.
+      void kovaNav
+        .push(WebViewDialogRoute, new WebViewDialogRouteArgs({ url }))
+        .then(() => refreshBalance(cubit))
+        .then((current) => current && cubit.clearTopUp());
     } else if (state.status === ProfileStatus.error) {
       // The server's own reason: a fixed "Minimum deposit is $5" would misreport a refused or failed
       // request for an amount the screen has already accepted.

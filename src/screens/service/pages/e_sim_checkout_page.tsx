@@ -12,8 +12,9 @@ import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { decimalText, wholeText } from '@/config/extensions/number_text';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
-import { esimPrice } from '@/service/prices';
-import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
+import { esimPlanTotal } from '@/service/prices';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
+import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
@@ -23,11 +24,12 @@ const totalStyle = deriveText(AppTextStyles.bodyLarge, { size: 16, color: KovaCo
 
 /**
  * The summary of the picked eSIM plan and its purchase. After a successful order the user lands on the
- * home shell's Rental tab, with the histories reloading.
+ * home shell's Rental tab, with the histories and the balance reloading.
  */
 export function ESimCheckoutPage() {
   const transactions = useTransactionsCubit();
   const history = useHistoryCubit();
+  const lookUp = useAppHolderLookup();
   const plan = useCubit(transactions, (s) => s.selectedP);
   const status = useCubit(transactions, (s) => s.status);
   const appConfig = useCubit(transactions, (s) => s.appConfig);
@@ -37,13 +39,15 @@ export function ESimCheckoutPage() {
     if (state.status === TransactStatus.success) {
       showSuccessToast(state.text);
       void history.getHis();
+      // The plan was paid from the wallet: every balance shown follows.
+      void refreshBalance(lookUp('profile'));
       void kovaNav.replaceAll(RentRoute);
     } else if (state.status === TransactStatus.error) {
       showErrorToast(state.exception);
     }
   });
 
-  const amount = formatedDollar(esimPrice(plan.price, appConfig));
+  const amount = formatedDollar(esimPlanTotal(plan.price, appConfig));
   return (
     <CustomKovaTransactBg
       title="Checkout"

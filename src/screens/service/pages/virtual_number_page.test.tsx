@@ -5,7 +5,7 @@ import { emptyKovaAppConfig } from '@/service/models/config_res';
 import {
   closeOverlays,
   deferred,
-  fakeAccountService,
+  accountWithBalance,
   fakeHistoryService,
   fakeTransactionsService,
   kovaPool,
@@ -44,7 +44,7 @@ async function renderPage(charge = 10, overrides: Parameters<typeof fakeTransact
   const historyService = fakeHistoryService();
   const transactions = testTransactionsCubit(service);
   const history = testHistoryCubit(historyService);
-  const account = fakeAccountService();
+  const account = accountWithBalance();
   const { cubit: profile } = await testProfileCubit(account);
   renderWithHolders(<VirtualNumberPage />, { transactions, history, profile });
   await act(async () => {});
@@ -67,6 +67,14 @@ const tileOf = (country: string) => {
     node = node.parent;
   }
   return node!;
+};
+
+// The tiles' "Stock" rows; the sort control above them has a "Stock" option of its own.
+const stockRows = () => {
+  const sortOption = screen.queryByRole('radio', { name: 'Stock' });
+  const inSortOption = (node: ReturnType<typeof screen.getByText> | null): boolean =>
+    node !== null && (node === sortOption || inSortOption(node.parent));
+  return screen.queryAllByText('Stock').filter((node) => !inSortOption(node));
 };
 
 describe('VirtualNumberPage order form', () => {
@@ -100,19 +108,68 @@ describe('VirtualNumberPage order form', () => {
     expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(2);
   });
 
+  it('a failed change of service shows the previous service above its own countries', async () => {
+    const germany = [virtualPool({ countryId: 3, name: 'Germany', shortName: 'DE', price: '9', stock: 4 })];
+    const getSmsPoolById = jest
+      .fn()
+      .mockResolvedValueOnce({ value: countries })
+      .mockResolvedValueOnce({ message: 'Telegram is not available right now' })
+      .mockResolvedValueOnce({ value: germany });
+    const { service } = await renderPage(10, { getSmsPoolById });
+    await choose('Your Service', 'WhatsApp');
+    await choose('Select Country', 'Nigeria');
+
+    await choose('Your Service', 'Telegram');
+
+    expect(screen.getByText('Telegram is not available right now')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('WhatsApp')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('Telegram')).toBeNull();
+    expect(screen.getByDisplayValue('Nigeria')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(1);
+    expect(screen.getByText('$1.10')).toBeOnTheScreen();
+
+    // "Pay" orders the service the field shows, at the price shown
+    fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
+    expect(screen.getByText('WhatsApp', { exact: true })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(service.orderPool).toHaveBeenCalledWith('NG', '15');
+  });
+
+  it('a country without stock says so and offers no checkout', async () => {
+    await renderPage(10, {
+      getSmsPoolById: jest.fn().mockResolvedValue({
+        value: [
+          virtualPool({ countryId: 1, name: 'United States', shortName: 'US', price: '2.5', stock: 0 }),
+          ...countries.slice(1),
+        ],
+      }),
+    });
+    await choose('Your Service', 'WhatsApp');
+    fireEvent(screen.getByLabelText('Country Stock Visibility'), 'valueChange', false);
+
+    const soldOut = within(tileOf('United States'));
+    expect(soldOut.getByText('Out of stock')).toBeOnTheScreen();
+    const button = soldOut.getByRole('button', { name: 'Get Number' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' })).toBeEnabled();
+    expect(within(tileOf('Nigeria')).queryByText('Out of stock')).toBeNull();
+  });
+
   it('hides the stock with the switch, and shows it again when the form is shown anew', async () => {
     await renderPage();
     await choose('Your Service', 'WhatsApp');
-    expect(screen.getAllByText('Stock')).toHaveLength(2);
+    expect(stockRows()).toHaveLength(2);
 
     fireEvent(screen.getByLabelText('Country Stock Visibility'), 'valueChange', false);
-    expect(screen.queryByText('Stock')).toBeNull();
+    expect(stockRows()).toHaveLength(0);
     expect(screen.queryByText('120')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Manage Numbers' })));
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'SMS Service' })));
     await choose('Your Service', 'WhatsApp');
-    expect(screen.getAllByText('Stock')).toHaveLength(2);
+    expect(stockRows()).toHaveLength(2);
   });
 });
 
@@ -159,6 +216,7 @@ describe('VirtualNumberPage checkout', () => {
     expect(screen.queryByText('Checkout SMS')).toBeNull();
     expect(historyService.getPoolOrder.mock.calls.length).toBeGreaterThan(reloads);
     expect(account.getUser).toHaveBeenCalledTimes(1); // the balance follows the payment
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
     expect(screen.getByRole('tab', { name: 'Manage Numbers', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
   });

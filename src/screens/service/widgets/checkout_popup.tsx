@@ -8,6 +8,7 @@ import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { checkoutTotal } from '@/service/prices';
 import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
@@ -58,7 +59,7 @@ export function CheckoutPopup({
       showSuccessToast(state.text);
       void history.getHis();
       // The order was paid from the wallet: the balance shown elsewhere follows.
-      void lookUp('profile').getUser();
+      void refreshBalance(lookUp('profile'));
       close();
     } else if (state.status === TransactStatus.error) {
       showErrorToast(state.exception);

@@ -7,7 +7,7 @@ import { svg } from '@/config/extensions';
 import { SvgAsset } from '@/config/widgets/svg_asset';
 import { decimalText, wholeText } from '@/config/extensions/number_text';
 import type { KovaSimPackage } from '@/service/models/sim_res';
-import { esimPrice, type ChargeConfig } from '@/service/prices';
+import { esimPlanTotal, type ChargeConfig } from '@/service/prices';
 
 export type ESimPlanTileProps = Readonly<{
   plan: KovaSimPackage;
@@ -22,7 +22,7 @@ const priceStyle = deriveText(AppTextStyles.bodyLarge, { size: 15, color: KovaCo
 export function ESimPlanTile({ plan, config, onTap }: ESimPlanTileProps) {
   const data = `${decimalText(plan.dataInGb ?? 0)} GB`;
   const validity = `${wholeText(plan.duration ?? 0)} days`;
-  const price = `$ ${decimalText(esimPrice(plan.price, config))}`;
+  const price = `$ ${decimalText(esimPlanTotal(plan.price, config))}`;
   return (
     <Pressable
       accessibilityRole="button"

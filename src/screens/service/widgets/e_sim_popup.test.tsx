@@ -143,3 +143,25 @@ describe('installEsimUrl', () => {
     expect(installEsimUrl(ac, os)).toBe(expected);
   });
 });
+
+describe('ESimPopup usage', () => {
+  it('shows what is left of the plan over a bar', async () => {
+    await openFor(Promise.resolve({ value: { ...ready, remainingData: '750 MB', totalData: '1.5 GB' } }));
+    expect(screen.getByText('750 MB of 1.5 GB left')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: '750 MB of 1.5 GB left' })).toHaveAccessibilityValue({
+      now: 50,
+    });
+  });
+
+  it.each([
+    ['unlimited', 'unlimited'],
+    ['', ''],
+    ['1 GB', undefined],
+    ['lots', '1 GB'],
+  ])('shows no usage for %p of %p', async (remainingData, totalData) => {
+    await openFor(Promise.resolve({ value: { ...ready, remainingData, totalData } }));
+    expect(screen.getByText('Your ESim is ready to be activated')).toBeOnTheScreen();
+    expect(screen.queryByText(/ left$|NaN/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin, useKovaSizes } from '@/config/constants/sizes';
 import { openUrl, usePopUpClose } from '@/config/extensions';
+import { dataUsage } from '@/config/extensions/order_facts';
 import { CopyButton } from '@/config/widgets/copy_button';
 import { CustomDivider } from '@/config/widgets/custom_divider';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
@@ -75,10 +76,35 @@ export function ESimPopup() {
           </Pressable>
         )}
       </View>
+      <UsageBar remaining={order.remainingData} total={order.totalData} />
       <CustomDivider />
       <ValueRow label="SM-DP+ Address" value={order.smdp ?? ''} />
       <ValueRow label="Activation code" value={order.activationCode ?? ''} />
     </DialogFrame>
+  );
+}
+
+/** "{remaining} of {total} left" over a bar of the share left, when both amounts read as data amounts. */
+function UsageBar({
+  remaining,
+  total,
+}: Readonly<{ remaining: string | undefined; total: string | undefined }>) {
+  const usage = dataUsage(remaining, total);
+  if (usage === undefined) return null;
+  const percent = Math.round(usage.left * 100);
+  return (
+    <View style={styles.usage}>
+      <Text style={valueStyle}>{usage.text}</Text>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={usage.text}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+    </View>
   );
 }
 
@@ -108,4 +134,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   // As wide as the column: a value without blanks breaks inside it rather than running out of it.
   value: { alignSelf: 'stretch' },
+  usage: { gap: 6 },
+  track: { height: 8, borderRadius: 4, backgroundColor: KovaColors.primaryTint, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: KovaColors.primary },
 });

@@ -1,19 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryClipboard, setClipboard } from '@/platform/clipboard';
+import { emptyKovaAppConfig } from '@/service/models/config_res';
 import type { PoolByIdData } from '@/service/models/order_res';
 
 import {
   closeOverlays,
   deferred,
-  fakeAccountService,
+  accountWithBalance,
   fakeHistoryService,
+  fakeTransactionsService,
   type Pair,
   poolDetails,
   poolOrder,
   renderWithHolders,
   testHistoryCubit,
   testProfileCubit,
+  testTransactionsCubit,
+  virtualPool,
 } from '../../../../test/screens';
 import { pollIntervalMs } from './pool_by_id_pop_up';
 import { SmsOrHisColumn } from './sms_or_his_column';
@@ -45,9 +49,9 @@ async function openOrder(
     ...overrides,
   });
   const history = testHistoryCubit(service);
-  const account = fakeAccountService();
+  const account = accountWithBalance();
   const { cubit: profile } = await testProfileCubit(account);
-  renderWithHolders(<SmsOrHisColumn />, { history, profile });
+  renderWithHolders(<SmsOrHisColumn />, { history, profile, transactions: testTransactionsCubit() });
   await act(async () => {});
   fireEvent.press(screen.getByRole('button', { name: 'View' }));
   await act(async () => {});
@@ -134,6 +138,7 @@ describe('PoolByIdPopUp actions', () => {
     expect(screen.getByText('SMS service refunded successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
     expect(account.getUser).toHaveBeenCalledTimes(1);
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
     await tick(3 * pollIntervalMs);
     expect(service.getPoolById).toHaveBeenCalledTimes(1);
   });
@@ -172,5 +177,115 @@ describe('PoolByIdPopUp actions', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('PoolByIdPopUp time left', () => {
+  const withTimeLeft = (timeLeft: number): PoolByIdData => ({
+    info: pendingOrder.info,
+    details: poolDetails({ status: 'pending', code: '', phonenumber: '+15550101', timeLeft }),
+  });
+
+  it('counts down from each read of the order, then shows "Expired" and polls no more', async () => {
+    const { service } = await openOrder([{ value: withTimeLeft(65) }, { value: withTimeLeft(8) }]);
+    expect(screen.getByText('Expires in 1:05')).toBeOnTheScreen();
+    await tick(1000);
+    expect(screen.getByText('Expires in 1:04')).toBeOnTheScreen();
+    // The poll at 5 s reads 8 s left: the count starts again from there.
+    await tick(4000);
+    expect(screen.getByText('Expires in 0:08')).toBeOnTheScreen();
+    await tick(7000);
+    expect(screen.getByText('Expires in 0:01')).toBeOnTheScreen();
+    await tick(1000);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try another number' })).toBeOnTheScreen();
+    const polls = service.getPoolById.mock.calls.length;
+    await tick(4 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(polls);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['0', 0],
+    ['a negative count', -40],
+    ['more than a day', 10_000_000],
+    ['text', 'soon' as unknown as number],
+  ])('shows no time for %s', async (_name, timeLeft) => {
+    await openOrder([{ value: withTimeLeft(timeLeft) }]);
+    expect(screen.queryByText(/Expires in|Expired|NaN/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refund' })).toBeOnTheScreen();
+  });
+});
+
+describe('PoolByIdPopUp after the number lapsed', () => {
+  const refundedOrder: PoolByIdData = {
+    info: poolOrder({ id: 'po1', status: 'refunded', serviceId: '15', countryId: 'US', service: 'WhatsApp' }),
+    details: poolDetails({ status: 'refunded', code: '' }),
+  };
+
+  /** The refunded order's pop-up with a catalogue holder that offers the same country again. */
+  async function openRefunded(
+    orderPool = jest.fn().mockResolvedValue({ value: 'Order created successfully' }),
+  ) {
+    const catalogue = fakeTransactionsService({
+      getAppConfig: jest.fn().mockResolvedValue({
+        value: { ...emptyKovaAppConfig(), smsPoolServiceChargeInPercentage: 10 },
+      }),
+      getSmsPoolById: jest.fn().mockResolvedValue({
+        value: [
+          virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' }),
+          virtualPool({ shortName: 'US', name: 'United States', price: '2.50' }),
+        ],
+      }),
+      orderPool,
+    });
+    const transactions = testTransactionsCubit(catalogue);
+    await act(async () => {});
+    const service = fakeHistoryService({
+      getPoolOrder: jest.fn().mockResolvedValue({ value: [poolOrder({ id: 'po1' })] }),
+      getPoolById: jest.fn().mockResolvedValue({ value: refundedOrder }),
+    });
+    const history = testHistoryCubit(service);
+    renderWithHolders(<SmsOrHisColumn />, { history, transactions });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'View' }));
+    await act(async () => {});
+    return { catalogue, history, service };
+  }
+
+  it('"Try another number" shows the same checkout for the same service and country, and one order is placed', async () => {
+    const { catalogue, service } = await openRefunded();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    const retry = screen.getByRole('button', { name: 'Try another number' });
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    await act(async () => {});
+    expect(catalogue.getSmsPoolById).toHaveBeenCalledTimes(1);
+    expect(catalogue.getSmsPoolById).toHaveBeenCalledWith('15');
+    expect(screen.getByText('Checkout SMS')).toBeOnTheScreen();
+    expect(screen.getByText('$2.75')).toBeOnTheScreen();
+
+    const pay = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    await act(async () => {});
+    expect(catalogue.orderPool).toHaveBeenCalledTimes(1);
+    expect(catalogue.orderPool).toHaveBeenCalledWith('US', '15');
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
+    expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed order keeps the checkout, and "Pay" may be pressed again', async () => {
+    const orderPool = jest
+      .fn()
+      .mockResolvedValueOnce({ message: 'Insufficient balance' })
+      .mockResolvedValue({ value: 'Order created successfully' });
+    const { catalogue } = await openRefunded(orderPool);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try another number' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(screen.getByText('Insufficient balance')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(catalogue.orderPool).toHaveBeenCalledTimes(2);
   });
 });

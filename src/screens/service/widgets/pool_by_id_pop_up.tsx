@@ -5,21 +5,33 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
-import { twoDecimals, usePolling, usePopUpClose, withDollar } from '@/config/extensions';
+import { openPopUp, twoDecimals, usePolling, usePopUpClose, withDollar } from '@/config/extensions';
+import { expiresInText } from '@/config/extensions/order_facts';
+import { useCountdown } from '@/config/widgets/countdown';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
+import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
+import { TicketType } from '@/service/models/enums';
+import type { KovaPoolOrder } from '@/service/models/order_res';
+import { parsePrice, smsCheckoutCharge } from '@/service/prices';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
-import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+
+import { CheckoutPopup } from './checkout_popup';
 
 /** How often a pending order is asked for its code. */
 export const pollIntervalMs = 5000;
 
 const pending = 'pending';
+// An order whose number lapsed, by the user's refund or by its time running out at the provider.
+const over = new Set(['refunded', 'expired']);
 const codeStyle = deriveText(AppTextStyles.heading2, { size: 24, weight: '700', color: KovaColors.primary });
 
 /** Puts a value on the clipboard and says so in a toast. */
@@ -69,7 +81,7 @@ export function PoolByIdPopUp() {
   // The wallet refresh after a refund; a ref, so `follow` does not change with every render.
   const refreshWallet = useRef(() => {});
   useEffect(() => {
-    refreshWallet.current = () => void lookUp('profile').getUser();
+    refreshWallet.current = () => void refreshBalance(lookUp('profile'));
   });
   const status = useCubit(history, (s) => s.status);
   const info = useCubit(history, (s) => s.poolDetails.info);
@@ -77,10 +89,14 @@ export function PoolByIdPopUp() {
   const storedStatus = useCubit(history, (s) => s.poolDetails.info?.status);
   // Once the pop-up closed itself, states still on their way must not start polling again.
   const [closed, setClosed] = useState(false);
+  // Counted down from each fresh read of the order; 0 once it ran out on this device.
+  const timeLeft = useCountdown(details?.timeLeft, details);
+  const expired = timeLeft === 0;
 
-  // The polling follows the stored order's status; the display follows the provider's.
+  // The polling follows the stored order's status; the display follows the provider's. A number
+  // whose time ran out gets no code any more, so it is not asked again.
   usePolling(
-    !closed && storedStatus === pending,
+    !closed && storedStatus === pending && !expired,
     () => void history.getPoolByIdAuto(history.state.poolDetails.info?.id ?? ''),
     pollIntervalMs,
   );
@@ -111,6 +127,7 @@ export function PoolByIdPopUp() {
   const phone = details?.phonenumber ?? '';
   const code = details?.code ?? '';
   const isPending = shownStatus === pending;
+  const lapsed = expired || over.has(shownStatus) || over.has(info?.status ?? '');
 
   return (
     <DialogFrame
@@ -147,6 +164,11 @@ export function PoolByIdPopUp() {
           <CopyButton value={phone} what="Number" />
         </View>
       </View>
+      {isPending && timeLeft !== undefined && (
+        <Text accessibilityRole="timer" style={[styles.timeLeft, expired && styles.expired]}>
+          {expired ? 'Expired' : expiresInText(timeLeft)}
+        </Text>
+      )}
       <View style={styles.codeArea}>
         {status === HistoryStatus.litleLoad ? (
           <SmallHLoader />
@@ -173,8 +195,56 @@ export function PoolByIdPopUp() {
           )}
         </View>
       )}
+      <View style={styles.actions}>
+        {lapsed && info !== undefined && <TryAnotherNumber order={info} before={finish} />}
+        <ReportProblemButton
+          subject={TicketType.sms}
+          order={{ id, numberLabel: 'Number', number: phone || info?.phoneNumber, date: info?.createdAt }}
+          before={finish}
+        />
+      </View>
     </DialogFrame>
   );
+}
+
+type TryAnotherNumberProps = Readonly<{ order: KovaPoolOrder; before: () => void }>;
+
+/**
+ * A fresh number for the same service and country: the country's current offer is looked up, then
+ * the same checkout as "Get Number" shows its total and "Pay" places the order. One tap leads to one
+ * checkout, and the checkout places one order, however often either is tapped.
+ */
+function TryAnotherNumber({ order, before }: TryAnotherNumberProps) {
+  const transactions = useTransactionsCubit();
+  const started = useRef(false);
+  const retry = async () => {
+    if (started.current) return;
+    started.current = true;
+    before();
+    const offer = await transactions.selectPoolOffer(order.serviceId, order.service, {
+      id: order.countryId,
+      name: order.country,
+    });
+    const entry = offer.value;
+    if (entry === undefined) {
+      showErrorToast(offer.message ?? '');
+      return;
+    }
+    void openPopUp(
+      <CheckoutPopup
+        kind="SMS"
+        charge={smsCheckoutCharge(transactions.state.appConfig)}
+        serviceName={transactions.serviceController.text}
+        price={parsePrice(entry.price)}
+        onPay={() => {
+          // The order publishes its loading state at once, so a second tap finds it running.
+          if (transactions.state.status === TransactStatus.loading) return;
+          void transactions.orderPool(entry);
+        }}
+      />,
+    );
+  };
+  return <SmallestButton label="Try another number" onTap={() => void retry()} />;
 }
 
 const styles = StyleSheet.create({
@@ -193,4 +263,7 @@ const styles = StyleSheet.create({
   },
   codeColumn: { alignItems: 'center', gap: 6 },
   refund: { alignItems: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
+  timeLeft: deriveText(AppTextStyles.bodyMedium, { weight: '600', color: KovaColors.primary }),
+  expired: { color: KovaColors.destructive },
 });

@@ -13,7 +13,7 @@ import {
   rentOrder,
   testHistoryCubit,
 } from '../../../../test/screens';
-import { messageDate, RentPopup } from './rent_popup';
+import { messageDate, RentPopup, rentPollIntervalMs } from './rent_popup';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -112,4 +112,62 @@ describe('messageDate', () => {
       expect(messageDate(seconds)).toBe(local);
     },
   );
+});
+
+describe('RentPopup while open', () => {
+  const message = (text: string, date: number): RentSmsData => ({ text, sender: 'Telegram', date });
+  const tick = () => act(async () => jest.advanceTimersByTime(rentPollIntervalMs));
+
+  /** The pop-up over a rental whose fetches are answered in turn by `answers` (the last one repeats). */
+  async function openPolling(answers: Pair<readonly RentSmsData[]>[]) {
+    let call = 0;
+    const getRentSms = jest.fn(async () => answers[Math.min(call++, answers.length - 1)]);
+    const history = testHistoryCubit(fakeHistoryService({ getRentSms }));
+    await act(async () => {});
+    renderWithHolders(<></>, { history });
+    await act(async () => {
+      void history.getRentSms(rental);
+      void openPopUp(<RentPopup />).then(() => history.clearState());
+    });
+    return { getRentSms, history };
+  }
+
+  it('asks again every 10 seconds and shows a new message without the loader', async () => {
+    const { getRentSms } = await openPolling([
+      { value: [] },
+      { value: [] },
+      { value: [message('Code 123-456', 1)] },
+    ]);
+    expect(screen.queryByText('Code 123-456')).toBeNull();
+    await tick();
+    expect(getRentSms).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Rental SMS')).toBeOnTheScreen();
+    await tick();
+    expect(getRentSms).toHaveBeenLastCalledWith('r1');
+    expect(screen.getByText('Code 123-456')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for SMS....')).toBeOnTheScreen();
+  });
+
+  it('pauses on a failed fetch with one error toast, then asks on', async () => {
+    const { getRentSms } = await openPolling([{ value: [] }, { message: 'Provider is busy' }, { value: [] }]);
+    await tick();
+    expect(screen.getByText('Provider is busy')).toBeOnTheScreen();
+    expect(screen.getByText('Rental SMS')).toBeOnTheScreen();
+    await tick();
+    await tick();
+    expect(getRentSms).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['its close icon', 'Close'],
+    ['a tap outside', 'Close pop-up'],
+  ])('stops asking once closed by %s', async (_how, button) => {
+    const { getRentSms } = await openPolling([{ value: [] }]);
+    await tick();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    await tick();
+    await tick();
+    expect(getRentSms).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Rental SMS')).toBeNull();
+  });
 });

@@ -1,9 +1,10 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
-import { toDate, usePopUpClose } from '@/config/extensions';
+import { toDate, usePolling, usePopUpClose } from '@/config/extensions';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
@@ -18,12 +19,17 @@ import { useCubit, useCubitListener } from '@/service/providers/hooks';
 export const messageDate = (seconds: number): string =>
   toDate(KovaDateTime.fromDate(new Date(seconds * 1000)));
 
+/** How often the open pop-up asks for new messages. */
+export const rentPollIntervalMs = 10_000;
+
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 15 });
 
 /**
  * The messages a rented number has received, from the history holder: opened by the rental history's
- * "View SMS" right after it asked for them. Closes itself with a success toast on the holder's
- * `success`; shows an error toast and stays on `error`.
+ * "View SMS" right after it asked for them. While open it asks again every 10 seconds, under the same
+ * polling rule as the SMS order pop-up, so a message shows without reopening it; closing the pop-up
+ * ends the asking. Closes itself with a success toast on the holder's `success`; shows an error toast
+ * and stays on `error`.
  */
 export function RentPopup() {
   const history = useHistoryCubit();
@@ -31,11 +37,23 @@ export function RentPopup() {
   const status = useCubit(history, (s) => s.status);
   const rental = useCubit(history, (s) => s.selectedRent);
   const messages = useCubit(history, (s) => s.rentSms);
+  const [closed, setClosed] = useState(false);
+  const finish = useCallback(() => {
+    setClosed(true);
+    close();
+  }, [close]);
+
+  // The dismissal clears the rental, so an outside tap ends the asking too.
+  usePolling(
+    !closed && rental.id !== undefined && rental.id !== '',
+    () => void history.getRentSmsAuto(history.state.selectedRent),
+    rentPollIntervalMs,
+  );
 
   useCubitListener(history, (state) => {
     if (state.status === HistoryStatus.success) {
       showSuccessToast(state.text);
-      close();
+      finish();
     } else if (state.status === HistoryStatus.error) {
       showErrorToast(state.exception);
     }
@@ -44,7 +62,7 @@ export function RentPopup() {
   return (
     <DialogFrame
       title="Rental SMS"
-      onClose={close}
+      onClose={finish}
       loading={status === HistoryStatus.smallLoad}
       scrolls
       gap={14}

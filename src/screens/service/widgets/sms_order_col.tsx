@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -11,12 +11,20 @@ import { CustomLoader } from '@/config/widgets/custom_loader';
 import { KovaDropdown } from '@/config/widgets/kova_dropdown';
 import { SvgAsset } from '@/config/widgets/svg_asset';
 import { PageList } from '@/screens/history/widgets/page_list';
-import type { KovaVirtualPool } from '@/service/models/pool_res';
+import type { KovaPool, KovaVirtualPool } from '@/service/models/pool_res';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { NewInfoCol } from './new_info_col';
+import {
+  countrySorts,
+  favouritesFirst,
+  sortCountryPools,
+  useCountrySort,
+  useFavouritePools,
+  type CountrySort,
+} from './sms_preferences';
 import { VirtualNumTile } from './virtual_num_tile';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
@@ -69,7 +77,11 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
   const [stockVisible, setStockVisible] = useState(true);
   const { kovaGap } = useKovaSizes();
 
-  const serviceNames = useMemo(() => pools.map((pool) => pool.name), [pools]);
+  const [starred, toggleStar] = useFavouritePools(pools);
+  const [sort, chooseSort] = useCountrySort();
+  const orderedPools = useMemo(() => favouritesFirst(pools, starred), [pools, starred]);
+  const serviceNames = useMemo(() => orderedPools.map((pool) => pool.name), [orderedPools]);
+  const shownPools = useMemo(() => sortCountryPools(countryPools, sort), [countryPools, sort]);
   const countryNames = useMemo(() => virtualPools.map((entry) => entry.name), [virtualPools]);
 
   const chooseService = useCallback(
@@ -78,6 +90,13 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
       if (pool) void transactions.selectPool(pool);
     },
     [transactions],
+  );
+  const star = useCallback(
+    (name: string) => {
+      const pool = pools.find((p) => p.name === name);
+      return pool ? <FavouriteStar pool={pool} starred={starred.has(pool.id)} onToggle={toggleStar} /> : null;
+    },
+    [pools, starred, toggleStar],
   );
   const chooseCountry = useCallback((name: string) => transactions.vPoolByCountry(name), [transactions]);
 
@@ -100,6 +119,7 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
               controller={transactions.serviceController}
               onSelected={chooseService}
               searchable
+              trailing={star}
             />
             <KovaDropdown
               items={countryNames}
@@ -123,6 +143,7 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
               thumbColor={KovaColors.white}
             />
           </View>
+          {countryPools.length > 1 && !searching && <CountrySortRow sort={sort} onSort={chooseSort} />}
           {searching && (
             <View style={styles.searching}>
               <Text style={AppTextStyles.bodyHint}>Searching...</Text>
@@ -131,7 +152,7 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
           )}
         </View>
       }
-      data={searching ? [] : countryPools}
+      data={searching ? [] : shownPools}
       keyExtractor={(entry, index) => `${entry.countryId}:${entry.shortName}:${index}`}
       renderItem={renderItem}
       extraData={stockVisible}
@@ -140,7 +161,66 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
   );
 }
 
+type FavouriteStarProps = Readonly<{ pool: KovaPool; starred: boolean; onToggle: (pool: KovaPool) => void }>;
+
+/** A service's star: starred services are listed first. */
+function FavouriteStar({ pool, starred, onToggle }: FavouriteStarProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Favourite"
+      accessibilityState={{ checked: starred }}
+      hitSlop={8}
+      onPress={() => onToggle(pool)}
+    >
+      <Ionicons
+        name={starred ? 'star' : 'star-outline'}
+        size={20}
+        color={starred ? KovaColors.primary : KovaColors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+type CountrySortRowProps = Readonly<{ sort: CountrySort | undefined; onSort: (sort: CountrySort) => void }>;
+
+/** The order of the country tiles: "Price" lowest first, "Success" and "Stock" highest first. */
+function CountrySortRow({ sort, onSort }: CountrySortRowProps) {
+  return (
+    <View style={styles.sortRow} accessibilityRole="radiogroup">
+      {countrySorts.map((option) => {
+        const chosen = option.key === sort;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => onSort(option.key)}
+            style={[styles.sortPill, chosen && styles.sortPillChosen]}
+          >
+            <Text style={[sortLabel, chosen && styles.sortLabelChosen]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const sortLabel = deriveText(AppTextStyles.bodyMedium, { size: 13, weight: '600' });
+
 const styles = StyleSheet.create({
+  sortRow: { flexDirection: 'row', gap: 8 },
+  sortPill: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: KovaRadius.large,
+    borderWidth: 1,
+    borderColor: KovaColors.border,
+    backgroundColor: KovaColors.white,
+  },
+  sortPillChosen: { backgroundColor: KovaColors.primary, borderColor: KovaColors.primary },
+  sortLabelChosen: { color: KovaColors.white },
   form: { alignSelf: 'stretch' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {

@@ -4,6 +4,7 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
 import { formatedDollar, openPopUp } from '@/config/extensions';
+import { successRateText } from '@/config/extensions/order_facts';
 import { CountryFlag } from '@/config/widgets/country_flag';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import type { KovaVirtualPool } from '@/service/models/pool_res';
@@ -20,6 +21,19 @@ export type VirtualNumTileProps = Readonly<{
 }>;
 
 const valueStyle = deriveText(AppTextStyles.heading2, { size: 14 });
+const soldOutStyle = deriveText(AppTextStyles.heading2, {
+  size: 14,
+  weight: '600',
+  color: KovaColors.toastError,
+});
+
+/** Shown in the stock column of a country whose numbers are all taken. */
+export const outOfStockText = 'Out of stock';
+const successStyle = deriveText(AppTextStyles.bodyHint, {
+  size: 12,
+  weight: '600',
+  color: KovaColors.toastSuccess,
+});
 const priceStyle = deriveText(AppTextStyles.heading2, { size: 16, weight: '700', color: KovaColors.primary });
 
 /** One country offering the chosen SMS service: its price with the charge, its stock, "Get Number". */
@@ -28,7 +42,10 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
   const appConfig = useCubit(transactions, (s) => s.appConfig);
   // This very entry is being ordered: only its tile shows the loader.
   const ordering = useCubit(transactions, (s) => s.selectedVirtualPool === entry);
+  // The backend refuses an order without stock, so the checkout would only fail after "Pay".
+  const soldOut = entry.stock <= 0;
 
+  const success = successRateText(entry.successRate);
   const getNumber = () =>
     void openPopUp(
       <CheckoutPopup
@@ -52,6 +69,7 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
               {entry.name}
             </Text>
           </View>
+          {success !== undefined && <Text style={successStyle}>{success}</Text>}
         </View>
         <View style={[styles.cell, styles.end]}>
           <Text style={AppTextStyles.bodyHint}>Price</Text>
@@ -59,16 +77,22 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
         </View>
       </View>
       <View style={styles.row}>
-        {stockVisible ? (
+        {stockVisible || soldOut ? (
           <View style={styles.cell}>
             <Text style={AppTextStyles.bodyHint}>Stock</Text>
-            <Text style={valueStyle}>{entry.stock}</Text>
+            <Text style={soldOut ? soldOutStyle : valueStyle}>{soldOut ? outOfStockText : entry.stock}</Text>
           </View>
         ) : (
           <View style={styles.cell} />
         )}
         <View style={styles.action}>
-          <KovaLongButton label="Get Number" isSmall isLoading={ordering} onTap={getNumber} />
+          <KovaLongButton
+            label="Get Number"
+            isSmall
+            isLoading={ordering}
+            disabled={soldOut}
+            onTap={getNumber}
+          />
         </View>
       </View>
     </View>

@@ -12,7 +12,7 @@ import { SvgAsset } from '@/config/widgets/svg_asset';
 import { AuthStatus } from '@/service/providers/auth/auth_cubit';
 import { useAuthCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
-import { useTextController } from '@/service/providers/text_controller';
+import { useTextController } from '@/config/extensions/text_controller';
 
 import { AuthHeading } from '../widgets/auth_heading';
 import { LinkText } from '../widgets/link_text';

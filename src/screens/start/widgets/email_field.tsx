@@ -1,5 +1,5 @@
 import { CustomTextField } from '@/config/widgets/custom_text_field';
-import type { TextController } from '@/service/providers/text_controller';
+import type { TextController } from '@/config/extensions/text_controller';
 
 export const emailHint = 'e.g johndoe@gmail.com';
 

@@ -4,7 +4,7 @@ import { AuthService } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
 import { failureText, guardedRun, sameState } from '../holder_kit';
-import { TextController } from '../text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from './auth_state';
 
 export { AuthStatus, type AuthState } from './auth_state';

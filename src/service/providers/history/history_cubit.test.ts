@@ -240,6 +240,15 @@ describe('lookups', () => {
       'refunded',
       { rentSms: messages, selectedRent: order },
     ],
+    [
+      'getRentSmsAuto',
+      (c) => c.getRentSmsAuto(order),
+      'getRentSms',
+      'r7',
+      'litleLoad',
+      'refunded',
+      { rentSms: messages },
+    ],
   ];
 
   it.each(lookups)(

@@ -137,6 +137,16 @@ export class HistoryCubit extends Cubit<HistoryState> {
     );
   }
 
+  /** The rental pop-up's background fetch of the messages; the pop-up keeps showing what it has. */
+  getRentSmsAuto(order: KovaRentOrder): Promise<void> {
+    return this.lookup(
+      'getRentSmsAuto',
+      { status: HistoryStatus.litleLoad },
+      () => this.service.getRentSms(order.id ?? ''),
+      (rentSms) => ({ status: HistoryStatus.refunded, rentSms }),
+    );
+  }
+
   /** Refunds an SMS order that has no code yet; on success the histories reload. */
   async refundPool(id: string): Promise<void> {
     this.publish(HistoryStatus.refundLoad);

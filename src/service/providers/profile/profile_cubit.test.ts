@@ -22,7 +22,13 @@ import { emptyKovaWallet } from '@/service/models/wallet_res';
 import { kovaUserFromJson } from '@/service/models/user_res';
 import { AuthService } from '@/service/repo/auth_service';
 
-import { ProfileCubit, ProfileStatus, type ProfileState } from './profile_cubit';
+import {
+  balanceNotRefreshed,
+  ProfileCubit,
+  ProfileStatus,
+  walletNotRead,
+  type ProfileState,
+} from './profile_cubit';
 
 const generic = 'Something went wrong. Please try again';
 const ok = (message = 'Done', data?: unknown) => ({
@@ -60,6 +66,7 @@ let server: TestServer;
 let stores: MemoryStores;
 let overrides: Record<string, ScriptedReply>;
 let service: AuthService;
+let push: FakePushService;
 let cubit: ProfileCubit;
 let states: ProfileState[];
 
@@ -87,10 +94,11 @@ beforeEach(async () => {
     `${server.url}/api/v1`,
     `${server.url}/media/v1`,
   );
+  push = new FakePushService('sub-1');
   service = new AuthService({
     client,
     stores,
-    push: new FakePushService(),
+    push,
     sleep: async () => {},
     readBlob: async () => new Blob(['PNG']),
   });
@@ -178,6 +186,86 @@ describe('getUser', () => {
       loading.subscribe((s) => s.payType === PayTypeEnum.empty && s.user.id === 'u1' && resolve()),
     );
     expect(loading.state).toMatchObject({ status: 'initial', user: { id: 'u1' } });
+  });
+});
+
+describe('refreshBalance', () => {
+  /** A text in each of the three forms, as a user may have left them half written. */
+  function halfWritten() {
+    cubit.ticketSubjectController.setText('Top-Up Issue');
+    cubit.ticketMessageController.setText('Paid but');
+    cubit.profileNameController.setText('Ada O');
+    cubit.amountController.setText('25');
+    cubit.setPayType(PayTypeEnum.squad);
+    states = [];
+  }
+  const forms = () => [
+    cubit.ticketSubjectController.text,
+    cubit.ticketMessageController.text,
+    cubit.profileNameController.text,
+    cubit.amountController.text,
+    cubit.payTypeController.text,
+  ];
+  const written = ['Top-Up Issue', 'Paid but', 'Ada O', '25', 'Squadco'];
+
+  it('reads the user and the wallet only: no push registration, and every form keeps its text', async () => {
+    const registration = jest.spyOn(push, 'getSubscriptionId');
+    halfWritten();
+    await expect(cubit.refreshBalance()).resolves.toBeUndefined();
+    expect(outline()).toEqual([
+      ['loading', '', ''],
+      ['initial', '', ''],
+    ]);
+    expect(cubit.state).toMatchObject({
+      user: { name: 'Ada Fresh' },
+      wallet: { amount: 12.5 },
+      payType: PayTypeEnum.squad,
+    });
+    expect(forms()).toEqual(written);
+    expect(server.requests.map(key)).toEqual([
+      'GET /api/v1/profile',
+      'GET /api/v1/currency/single-user-currency',
+    ]);
+    expect(registration).not.toHaveBeenCalled();
+
+    // the full load registers the device, as it always did
+    await cubit.getUser();
+    expect(registration).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, ScriptedReply>, string]>([
+    [
+      'the wallet read fails',
+      { 'GET /api/v1/currency/single-user-currency': failure(503, 'Wallet down') },
+      'Wallet down',
+    ],
+    ['the profile read fails', { 'GET /api/v1/profile': failure(500, 'Profile down') }, 'Profile down'],
+    [
+      'an answer the readers reject',
+      { 'GET /api/v1/currency/single-user-currency': ok('Wallet', { amount: 'lots' }) },
+      generic,
+    ],
+  ])('keeps the last balance and says so when %s', async (_name, replies, reason) => {
+    await cubit.refreshBalance();
+    const before = cubit.state.wallet;
+    overrides = replies;
+    halfWritten();
+
+    const failed = await cubit.refreshBalance();
+
+    expect(failed).toBe(balanceNotRefreshed(reason));
+    expect(outline().map(([status]) => status)).toContain('error');
+    expect(states.find((s) => s.status === 'error')!.exception).toBe(failed);
+    expect(cubit.state.status).toBe(ProfileStatus.initial);
+    expect(cubit.state.wallet).toBe(before);
+    expect(cubit.state.wallet.amount).toBe(12.5);
+    expect(forms()).toEqual(written);
+  });
+
+  it('a first read that fails leaves the balance marked as not read, not as $0', async () => {
+    overrides = { 'GET /api/v1/currency/single-user-currency': failure(503, 'Wallet down') };
+    await cubit.refreshBalance();
+    expect(cubit.state.wallet).toBe(walletNotRead);
   });
 });
 
@@ -355,6 +443,25 @@ describe('updateProfile', () => {
 });
 
 describe('addTicket', () => {
+  it('sends given texts without the form, leaving a ticket being written as it is', async () => {
+    cubit.ticketSubjectController.setText('Top-Up Issue');
+    cubit.ticketMessageController.setText('Paid but');
+    await cubit.addTicket({ subject: 'Other Issues', message: 'Please delete my account' });
+    expect(outline()).toEqual([
+      ['loading', '', ''],
+      ['success', 'Ticket created', ''],
+      ['initial', '', ''],
+    ]);
+    expect(lastBody('POST /api/v1/ticket')).toEqual({
+      subject: 'Other Issues',
+      message: 'Please delete my account',
+    });
+    expect([cubit.ticketSubjectController.text, cubit.ticketMessageController.text]).toEqual([
+      'Top-Up Issue',
+      'Paid but',
+    ]);
+  });
+
   it('sends subject and message, then reloads the user and empties the form', async () => {
     cubit.ticketSubjectController.setText('Top-Up Issue');
     cubit.ticketMessageController.setText('Paid but no balance');

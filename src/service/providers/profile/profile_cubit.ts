@@ -1,6 +1,6 @@
 import { isDecimalText } from '@/config/extensions/number_text';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
-import { debugLog, describeError } from '@/service/core/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
 import { PayTypeEnum } from '@/service/models/enums';
@@ -8,7 +8,7 @@ import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
 import { failureText, guardedRun, sameState } from '../holder_kit';
-import { TextController } from '../text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 import {
   copyProfileState,
   initialProfileState,
@@ -18,7 +18,14 @@ import {
   type ProfileState,
 } from './profile_state';
 
-export { ProfileStatus, type ProfileState } from './profile_state';
+export { ProfileStatus, walletNotRead, type ProfileState } from './profile_state';
+
+/** What a failed balance refresh says; the balance shown stays the last one read. */
+export const balanceNotRefreshed = (reason: string) =>
+  `Your balance could not be refreshed and may be out of date. ${reason}`;
+
+/** A ticket sent as given, without the ticket form. */
+export type TicketTexts = Readonly<{ subject: string; message: string }>;
 
 function readAmount(text: string): number {
   if (!isDecimalText(text)) throw new Error('top-up amount is not a decimal number');
@@ -67,6 +74,36 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.publish({ status: ProfileStatus.initial, user, wallet: wallet.value });
       this.clearState();
     });
+
+  /**
+   * Reads the user and the wallet again after money has moved (an order, a refund, a payment page, a
+   * pull on the dashboard). It only reads: the device is not registered for push again and no form is
+   * cleared, so text being typed elsewhere stays. A failure keeps the balance shown, publishes `error`
+   * with `balanceNotRefreshed` and gives that text (undefined when the balance is current).
+   */
+  refreshBalance = async (): Promise<string | undefined> => {
+    let failure: string | undefined;
+    const fail = (reason: string) => {
+      failure = balanceNotRefreshed(reason);
+      this.fail(failure);
+    };
+    this.publish({ status: ProfileStatus.loading });
+    await guardedRun(
+      'ProfileCubit.refreshBalance',
+      async () => {
+        const user = await this.service.getUser({ registerDevice: false });
+        if (user.value === undefined) return fail(failureText(user.message));
+        const wallet = await this.service.getWallet();
+        if (wallet.value === undefined) {
+          this.publish({ status: ProfileStatus.initial, user: user.value });
+          return fail(failureText(wallet.message));
+        }
+        this.publish({ status: ProfileStatus.initial, user: user.value, wallet: wallet.value });
+      },
+      () => fail(genericFailureText),
+    );
+    return failure;
+  };
 
   getTickets = (): Promise<void> =>
     this.run(ProfileStatus.loading, async () => {
@@ -125,14 +162,19 @@ export class ProfileCubit extends Cubit<ProfileState> {
       await this.getUser();
     });
 
-  addTicket = (): Promise<void> =>
+  /**
+   * Sends the ticket form, and on success reloads the user, which empties the form. Given texts are
+   * sent instead and leave the form, and whatever is being typed in it, alone.
+   */
+  addTicket = (ticket?: TicketTexts): Promise<void> =>
     this.run(ProfileStatus.loading, async () => {
-      const text = this.valueOf(
-        await this.service.addTicket(this.ticketMessageController.text, this.ticketSubjectController.text),
-      );
+      const subject = ticket?.subject ?? this.ticketSubjectController.text;
+      const message = ticket?.message ?? this.ticketMessageController.text;
+      const text = this.valueOf(await this.service.addTicket(message, subject));
       if (text === undefined) return;
       this.publish({ status: ProfileStatus.success, text });
-      await this.getUser();
+      if (ticket === undefined) await this.getUser();
+      else this.publish({ status: ProfileStatus.initial });
     });
 
   /** Empties the six fields, the picked picture and the payment type; loaded data stays. */
@@ -150,6 +192,14 @@ export class ProfileCubit extends Cubit<ProfileState> {
       exception: '',
       payType: PayTypeEnum.empty,
     });
+  };
+
+  /** Empties the top-up form alone (amount, payment type, currency); the other forms keep their text. */
+  clearTopUp = (): void => {
+    this.amountController.clear();
+    this.payTypeController.clear();
+    this.cryptoController.clear();
+    this.publish({ status: ProfileStatus.initial, payType: PayTypeEnum.empty });
   };
 
   /** Forgets the sign-in: empties `user_details`, credential entries included. */

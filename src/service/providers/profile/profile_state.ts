@@ -38,6 +38,12 @@ export type ProfileState = Readonly<{
   tickets: readonly KovaTicket[];
 }>;
 
+/**
+ * The wallet before any balance has been read: its amount is no balance, so screens do not show it as
+ * one. Every wallet read from the backend is another object.
+ */
+export const walletNotRead: KovaWallet = Object.freeze(emptyKovaWallet());
+
 /** A fresh "no picture picked" reference. */
 export const noImage = (): ImageFile => ({ uri: '' });
 
@@ -47,7 +53,7 @@ export function initialProfileState(): ProfileState {
     status: ProfileStatus.initial,
     exception: '',
     text: '',
-    wallet: emptyKovaWallet(),
+    wallet: walletNotRead,
     image: noImage(),
     referrals: [],
     topUpOrders: [],

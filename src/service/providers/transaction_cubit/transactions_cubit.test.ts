@@ -285,7 +285,7 @@ describe('picking an SMS service and country', () => {
     expect(cubit.countryController.text).toBe('');
   });
 
-  it('a failing second service keeps the first countries listed', async () => {
+  it('a failing second service puts the first one back: field, pick, country field and tiles agree', async () => {
     const { cubit, service, states } = await loaded();
     await cubit.selectPool(catalogue.pools[0]);
     cubit.vPoolByCountry('Canada');
@@ -295,12 +295,47 @@ describe('picking an SMS service and country', () => {
     await cubit.selectPool(catalogue.pools[1]);
 
     expect(statuses(states)).toEqual(['initLoad', 'error', 'initial']);
+    expect(states[0].selectedPool).toBe(catalogue.pools[1]);
     expect(states[1].exception).toBe('Service unavailable');
-    expect(cubit.countryController.text).toBe('');
-    expect(cubit.serviceController.text).toBe('Telegram');
-    expect(cubit.state.selectedPool).toBe(catalogue.pools[1]);
+    expect(cubit.serviceController.text).toBe('WhatsApp');
+    expect(cubit.countryController.text).toBe('Canada');
+    expect(cubit.state.selectedPool).toBe(catalogue.pools[0]);
     expect(cubit.state.virtualPools).toBe(catalogue.countries);
     expect(cubit.state.countryPools.map((c) => c.name)).toEqual(['Canada']);
+  });
+
+  it.each([
+    ['an answer', { message: 'Service unavailable' }],
+    ['a thrown failure', new Error('no token stored')],
+  ])('a first service failing with %s leaves no service picked and lists nothing', async (_name, outcome) => {
+    const { cubit, service } = await loaded();
+    if (outcome instanceof Error) service.getSmsPoolById.mockRejectedValueOnce(outcome);
+    else service.getSmsPoolById.mockResolvedValueOnce(outcome);
+
+    await cubit.selectPool(catalogue.pools[1]);
+
+    expect(cubit.serviceController.text).toBe('');
+    expect(cubit.state.selectedPool).toEqual({ id: 0, name: '', favourite: 0 });
+    expect(cubit.state.virtualPools).toEqual([]);
+    expect(cubit.state.countryPools).toEqual([]);
+    expect(cubit.state.status).toBe(TransactStatus.initial);
+  });
+
+  it('drops the countries of a service that is no longer the pick', async () => {
+    const { cubit, service } = await loaded();
+    let answerFirst: (pair: ResultPair<typeof catalogue.countries>) => void = () => {};
+    service.getSmsPoolById.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const first = cubit.selectPool(catalogue.pools[0]);
+    const second = [country('Germany', 'DE')];
+    service.getSmsPoolById.mockResolvedValueOnce({ value: second });
+    await cubit.selectPool(catalogue.pools[1]);
+
+    answerFirst({ value: catalogue.countries });
+    await first;
+
+    expect(cubit.serviceController.text).toBe('Telegram');
+    expect(cubit.state.selectedPool).toBe(catalogue.pools[1]);
+    expect(cubit.state.countryPools).toBe(second);
   });
 
   it.each([
@@ -430,14 +465,26 @@ describe('eSIM picks', () => {
     expect(cubit.state.sPackages).toBe(catalogue.plans);
   });
 
-  it('selectEsim failing ends in error-then-initial with the package still picked', async () => {
+  it('selectEsim failing ends in error-then-initial with the package picked before', async () => {
     const { cubit, service, states } = await loaded();
+    const before = cubit.state.selectedSim;
     service.getSimsById.mockResolvedValueOnce({ message: 'No plans' });
     const entry = sim(2, 'GB');
     await cubit.selectEsim(entry);
     expect(statuses(states)).toEqual(['initial', 'initLoad', 'error', 'initial']);
-    expect(cubit.state.selectedSim).toBe(entry);
+    expect(states[1].selectedSim).toBe(entry);
+    expect(cubit.state.selectedSim).toBe(before);
     expect(cubit.state.sPackages).toEqual([]);
+  });
+
+  it('a failing second package leaves the first one picked with its plans', async () => {
+    const { cubit, service } = await loaded();
+    const first = sim(1, 'DE');
+    await cubit.selectEsim(first);
+    service.getSimsById.mockResolvedValueOnce({ message: 'No plans' });
+    await cubit.selectEsim(sim(2, 'GB'));
+    expect(cubit.state.selectedSim).toBe(first);
+    expect(cubit.state.sPackages).toBe(catalogue.plans);
   });
 });
 

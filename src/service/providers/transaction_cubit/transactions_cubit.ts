@@ -18,7 +18,7 @@ import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
 import { guardedRun, sameState } from '../holder_kit';
-import { TextController } from '../text_controller';
+import { TextController } from '@/config/extensions/text_controller';
 import {
   copyTransactionsState,
   initialTransactionsState,
@@ -85,14 +85,17 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     this.publish(after);
   }
 
-  /** Runs an operation's asynchronous part; a thrown failure ends like a failed pair, with the generic text. */
+  /**
+   * Runs an operation's asynchronous part; a thrown failure ends like a failed pair, with the generic
+   * text, followed by `after` (or what it gives when the failure happens).
+   */
   private guarded(
     operation: string,
     body: () => Promise<void>,
-    after: Partial<TransactionsState> = {},
+    after: Partial<TransactionsState> | (() => Partial<TransactionsState>) = {},
   ): Promise<void> {
     return guardedRun(`TransactionsCubit.${operation} failed`, body, () =>
-      this.publishError(genericFailureText, after),
+      this.publishError(genericFailureText, typeof after === 'function' ? after() : after),
     );
   }
 
@@ -178,33 +181,95 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     });
   }
 
-  /** Picks an eSIM package and fetches the plans of its country. */
+  /**
+   * Picks an eSIM package and fetches the plans of its country. A failed fetch puts the package picked
+   * before back, so the pick never names a package whose plans are not the ones held.
+   */
   async selectEsim(entry: KovaSimPackage): Promise<void> {
+    const previous = this.state.selectedSim;
     this.publish({ selectedSim: entry });
     this.publish({ status: TransactStatus.initLoad });
-    await this.guarded('selectEsim', async () => {
-      const plans = await this.service.getSimsById(entry.countryCode ?? '');
-      if (failed(plans)) {
-        this.publishError(plans.message);
-        return;
-      }
-      this.publish({ status: TransactStatus.simPackageGotten, sPackages: plans.value });
-    });
+    const stillPicked = () => this.state.selectedSim === entry;
+    const restore = (): Partial<TransactionsState> => (stillPicked() ? { selectedSim: previous } : {});
+    await this.guarded(
+      'selectEsim',
+      async () => {
+        const plans = await this.service.getSimsById(entry.countryCode ?? '');
+        // Another package was picked meanwhile: its own fetch settles the screen.
+        if (!stillPicked()) return;
+        if (failed(plans)) {
+          this.publishError(plans.message, restore());
+          return;
+        }
+        this.publish({ status: TransactStatus.simPackageGotten, sPackages: plans.value });
+      },
+      restore,
+    );
   }
 
-  /** Picks an SMS service and fetches every country that offers it; a failure keeps the old countries. */
+  /**
+   * Picks an SMS service and fetches every country that offers it. The service field, the pick and
+   * the country tiles always belong to one service: a failed fetch puts the service picked before
+   * back (with its country field), or lists nothing when there was none, and the answer for a service
+   * that is no longer the pick is dropped.
+   */
   async selectPool(pool: KovaPool): Promise<void> {
+    const previous = {
+      pool: this.state.selectedPool,
+      service: this.serviceController.text,
+      country: this.countryController.text,
+    };
     this.countryController.clear();
     this.publish({ status: TransactStatus.initLoad, selectedPool: pool });
     this.serviceController.setText(pool.name);
-    await this.guarded('selectPool', async () => {
-      const countries = await this.service.getSmsPoolById(String(pool.id));
-      if (failed(countries)) {
-        this.publishError(countries.message);
-        return;
-      }
-      this.publish({ virtualPools: countries.value, countryPools: countries.value });
-    });
+    const stillPicked = () => this.state.selectedPool === pool;
+    const restore = (): Partial<TransactionsState> => {
+      if (!stillPicked()) return {};
+      this.serviceController.setText(previous.service);
+      this.countryController.setText(previous.country);
+      const hadService = previous.pool.id !== 0 || previous.pool.name !== '';
+      return hadService
+        ? { selectedPool: previous.pool }
+        : { selectedPool: previous.pool, virtualPools: [], countryPools: [] };
+    };
+    await this.guarded(
+      'selectPool',
+      async () => {
+        const countries = await this.service.getSmsPoolById(String(pool.id));
+        if (!stillPicked()) return;
+        if (failed(countries)) {
+          this.publishError(countries.message, restore());
+          return;
+        }
+        this.publish({ virtualPools: countries.value, countryPools: countries.value });
+      },
+      restore,
+    );
+  }
+
+  /**
+   * Picks an SMS service again for a fresh order of what an earlier order bought: its countries load
+   * as when it is chosen in the form, and the offer of the earlier order's country comes back. The
+   * order record names the country by its code (or the provider's number) and by its name. A pair
+   * with the generic failure text when the countries did not load or that country no longer offers it.
+   */
+  async selectPoolOffer(
+    serviceId: string,
+    serviceName: string,
+    country: Readonly<{ id: string; name: string }>,
+  ): Promise<ResultPair<KovaVirtualPool>> {
+    const id = Number(serviceId);
+    const pool = this.state.pools.find((p) => p.id === id) ?? { id, name: serviceName, favourite: 0 };
+    const before = this.state.virtualPools;
+    await this.selectPool(pool);
+    const { virtualPools, selectedPool } = this.state;
+    const code = country.id.toUpperCase();
+    const entry =
+      virtualPools === before || selectedPool !== pool
+        ? undefined
+        : (virtualPools.find((e) => e.shortName.toUpperCase() === code || String(e.countryId) === code) ??
+          virtualPools.find((e) => e.name === country.name));
+    return entry === undefined ? { message: genericFailureText } : { value: entry };
   }
 
   // Selections
