@@ -1,8 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { readTextScale } from '@/platform/text_scale';
-
 import { familyOf, fontFamilyFor, type FontFamily } from './fonts';
+import { readTextScale } from './text_scale';
 
 /** The user's text size setting as a factor (2 at 200 %); 1 on native, where Text scales itself. */
 export const textScale = readTextScale();
