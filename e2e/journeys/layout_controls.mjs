@@ -73,7 +73,8 @@ const measureTiles = (page) =>
       const columns = [...card.querySelectorAll(':scope > div > div')]
         .filter((c) => c.children.length === 2 && c.children[1].getAttribute('dir') === 'auto')
         .map((c) => ({ label: c.children[0].textContent, box: rect(c), lines: textRects(c.children[1]) }));
-      const button = card.querySelector('[role="button"], button');
+      // The last: a secondary action ("Report a problem") may come before the main one.
+      const button = [...card.querySelectorAll('[role="button"], button')].pop();
       // Only the label is the tap area: the drawn button is the box around it.
       return { card: rect(card), columns, button: button ? rect(button.parentElement) : undefined };
     });

@@ -37,6 +37,15 @@ export function appHelpers({ baseUrl, api }) {
     /** A text field by its label (or its hint when it has none). */
     field: (page, label) => visible(page.getByLabel(label, { exact: true })),
     text: (page, text) => visible(page.getByText(text, { exact: true })),
+    /**
+     * What a dropdown field (a button over the text it shows) holds: its choice, which it gives screen
+     * readers as its description; '' while nothing is chosen.
+     */
+    choiceOf: (page, label) =>
+      visible(page.getByRole('button', { name: label, exact: true })).evaluate((button) => {
+        const id = button.getAttribute('aria-describedby');
+        return id ? (document.getElementById(id)?.textContent ?? '') : '';
+      }),
     /** The screen's check box ("Remember Me", the sign-up terms). */
     checkBox: (page) => visible(page.getByRole('checkbox')),
 

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -92,6 +92,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   } = props;
   const [text, controller] = useFieldText(props.controller, props.initialValue);
   const [focused, setFocused] = useState(false);
+  const shownTextId = useId();
 
   // Without `maxLines` the field grows with its text on native. The web keeps a one-line <input>
   // there: a <textarea> would lose the browser's autofill and Enter-to-submit.
@@ -116,6 +117,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const shownText = (
     <Text
       aria-hidden
+      nativeID={shownTextId}
       numberOfLines={maxLines}
       style={[styles.input, styles.shownText, inputStyle, text === '' && styles.hintText]}
     >
@@ -173,11 +175,14 @@ export function TextFieldBase(props: TextFieldBaseProps) {
         {frameContent}
         {tappableOnly && (
           // Laid over the whole frame, so the button is named by the field's label alone while the text
-          // it shows (the choice, or the hint) stays beside it; screen readers hear the choice as its value.
+          // it shows (the choice, or the hint) stays beside it.
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={accessibleName}
+            // Native readers announce the choice as the value; the web has no value on a button and
+            // reads the shown choice as the button's description.
             accessibilityValue={{ text }}
+            {...({ 'aria-describedby': text !== '' ? shownTextId : undefined } as object)}
             onPress={onTap}
             style={StyleSheet.absoluteFill}
           />

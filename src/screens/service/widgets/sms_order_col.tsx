@@ -170,6 +170,8 @@ function FavouriteStar({ pool, starred, onToggle }: FavouriteStarProps) {
       accessibilityRole="checkbox"
       accessibilityLabel="Favourite"
       accessibilityState={{ checked: starred }}
+      // The web renders an unticked box's state only from aria-checked.
+      aria-checked={starred}
       hitSlop={8}
       onPress={() => onToggle(pool)}
     >
