@@ -186,7 +186,7 @@ export const journeys = [
       await grid.getByRole('button', { name: 'Buy E-sim' }).first().click();
       await page.waitForURL(/\/e-sim-plan$/);
       await page
-        .getByRole('button', { name: /GB, \d+ days, \$ / })
+        .getByRole('button', { name: /GB.*\d+ days.*\$ / })
         .filter({ visible: true })
         .first()
         .click();

@@ -7,7 +7,8 @@ export const KovaColors = {
   text: '#0A0A45',
   textMuted: '#6B7280',
   border: '#E5E7EB',
-  toastSuccess: '#16A34A',
+  // Both read at 4.5:1 or more on white, as text that carries meaning must.
+  toastSuccess: '#15803D',
   toastError: '#DC2626',
   // 5:1 on the background and on white: the red of destructive labels is read, not only seen.
   destructive: '#D11A43',
@@ -16,8 +17,6 @@ export const KovaColors = {
   // The toast kinds' accents as the product fixes them.
   toastSuccessAccent: '#32BC32',
   toastErrorAccent: '#FF3A30',
-  // The success green is too light (2.5:1) for the icon that tells the kind apart; icons take 3:1.
-  toastSuccessIcon: '#15803D',
   // The call-to-action gradient runs from cyan (top left) to the primary blue (bottom right).
   gradientCyan: '#00C2FF',
   // The history placeholders sweep from cyan to lavender.

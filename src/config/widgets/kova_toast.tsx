@@ -100,7 +100,8 @@ function ToastCard({ toast }: { toast: ShownToast }) {
         <Ionicons
           name={toast.isError ? 'close-circle' : 'checkmark-circle'}
           size={20}
-          color={toast.isError ? accent : KovaColors.toastSuccessIcon}
+          // The success accent is too light (2.5:1) for the icon that tells the kind apart; icons take 3:1.
+          color={toast.isError ? accent : KovaColors.toastSuccess}
           accessibilityLabel={toast.isError ? 'Error' : 'Success'}
         />
         <Text style={[AppTextStyles.bodyMedium, styles.text]}>{toast.text}</Text>

@@ -198,6 +198,7 @@ function CountrySortRow({ sort, onSort }: CountrySortRowProps) {
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onSort(option.key)}
             style={[styles.sortPill, chosen && styles.sortPillChosen]}
           >
