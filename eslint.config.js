@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The package root pulls in every icon family (and their glyph tables) where a file needs one.
+const iconFamiliesOnly = {
+  name: '@expo/vector-icons',
+  message: 'Import one family, e.g. @expo/vector-icons/Ionicons: the root bundles them all.',
+};
+
 // Every layer and what it must not import. The start-up (main.tsx, my_app.tsx) and the navigator sit on
 // top and may import anything.
 const app = ['src/main.tsx', 'src/my_app.tsx', 'src/config/router/kova_navigator.tsx'];
@@ -87,6 +93,10 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconFamiliesOnly] }] },
+  },
+  {
     // Imports run one way: screens -> holders -> services -> client and records -> platform seams and
     // local stores. Shared controls and helpers sit below the screens and never import holders; the
     // constants import nothing. Tests may cross layers to set a scene up.
@@ -104,6 +114,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [iconFamiliesOnly],
           patterns: [
             { group: ['@/service/core/*', '@/service/repo/*'], message: 'Screens use the holders.' },
           ],

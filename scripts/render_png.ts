@@ -20,19 +20,26 @@ export const chromiumPath = (): string => {
 export const launchBrowser = (): Promise<Browser> =>
   chromium.launch({ executablePath: chromiumPath(), args: ['--font-render-hinting=none'] });
 
-/** Renders an SVG document (sized to width × height) into a PNG of that many pixels, keeping transparency. */
+/**
+ * Renders an SVG document (sized to width × height) into a bitmap of that many pixels: a PNG keeping
+ * transparency, or a JPEG (far smaller for gradients) over the given background colour.
+ */
 export const renderPng = async (
   browser: Browser,
   svg: string,
   width: number,
   height: number,
+  jpegOver?: string,
 ): Promise<Buffer> => {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
+    const background = jpegOver ?? 'transparent';
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden;line-height:0">${svg}</body></html>`,
+      `<!doctype html><html><body style="margin:0;background:${background};overflow:hidden;line-height:0">${svg}</body></html>`,
     );
-    return await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const clip = { x: 0, y: 0, width, height };
+    if (jpegOver !== undefined) return await page.screenshot({ type: 'jpeg', quality: 88, clip });
+    return await page.screenshot({ omitBackground: true, clip });
   } finally {
     await page.close();
   }

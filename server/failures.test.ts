@@ -15,7 +15,10 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
   let inStock: { serviceId: string; countryId: string };
 
   beforeAll(async () => {
-    h = await startHarness();
+    // A still clock: SMS orders count their time down and eSIM data shrinks as time passes, so
+    // "nothing changed" is only a fair comparison when no time passes between the two looks.
+    const still = Date.now();
+    h = await startHarness({ now: () => still });
     [rich, poor, other] = await Promise.all([
       h.account('rich@example.com'),
       h.account('poor@example.com'),

@@ -38,16 +38,19 @@ async function main(): Promise<void> {
       `  Database   ${dbFile}`,
       `  Outbox     ${outbox}   (e-mailed codes; add ?email=you@example.com to filter)`,
       '',
-      'With `npm start` the Expo dev server runs beside it:',
-      '  Web app    http://localhost:8081   (or press w in the expo pane)',
-      '  On a phone scan the QR code in the expo pane with Expo Go. The sandbox listens on this',
-      '             computer only (127.0.0.1): use an emulator or simulator, or for an Android phone on',
-      '             USB run `adb reverse tcp:4000 tcp:4000 && adb reverse tcp:4001 tcp:4001`.',
+      'With `npm start` the Expo dev server (Metro) runs beside it:',
+      '  On this computer  open http://localhost:8081 in a browser: the web build of the app.',
+      '  On a phone        install a development build of the app (`npx eas-cli build --profile development`,',
+      '                    or `npx expo run:android` / `npx expo run:ios`) and open it: it finds Metro on this',
+      '                    computer. Expo Go cannot run this app, which carries native modules of its own.',
+      '                    The sandbox listens on 127.0.0.1 only: use an emulator or simulator, or for an',
+      '                    Android phone on USB run',
+      '                    `adb reverse tcp:4000 tcp:4000 && adb reverse tcp:4001 tcp:4001 && adb reverse tcp:8081 tcp:8081`.',
       ...(sandbox.apiUrl === 'http://127.0.0.1:4000/api/v1' &&
       sandbox.mediaUrl === 'http://127.0.0.1:4001/api/v1'
         ? []
         : [
-            '  Note       the app expects ports 4000/4001: set EXPO_PUBLIC_API_URL and EXPO_PUBLIC_MEDIA_URL to match.',
+            '  Note              the app expects ports 4000/4001: set EXPO_PUBLIC_API_URL and EXPO_PUBLIC_MEDIA_URL to match.',
           ]),
       '',
     ].join('\n'),

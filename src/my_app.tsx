@@ -8,6 +8,7 @@ import { useAppFonts } from '@/config/constants/fonts';
 import { PopUpHost } from '@/config/extensions/url_helper';
 import { activateRouter, KovaRouter } from '@/config/router/app_router';
 import { KovaNavigator, type RoutePages } from '@/config/router/kova_navigator';
+import { navigated } from '@/config/extensions/next_navigation';
 import { appTitle, kovaTheme } from '@/config/router/kova_theme';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
@@ -103,6 +104,7 @@ export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
           theme={kovaTheme}
           documentTitle={documentTitle}
           onReady={onReady}
+          onStateChange={navigated}
         >
           <KovaNavigator initialRouteName={initialRouteName} pages={pages} />
         </NavigationContainer>

@@ -42,7 +42,9 @@ async function chooseOffer(page, helpers, offer) {
   // Narrowed to that country: one tile.
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[aria-label="Get Number"]')].filter((e) => e.offsetParent).length === 1,
+      [
+        .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[aria-label="Get Number"]')),
+      ].filter((e) => e.offsetParent).length === 1,
   );
 }
 

@@ -93,7 +93,9 @@ async function chooseOffer(page, helpers, service, country) {
   await helpers.tap(page, country);
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[aria-label="Get Number"]')].filter((e) => e.offsetParent).length === 1,
+      [
+        .../** @type {NodeListOf<HTMLElement>} */ (document.querySelectorAll('[aria-label="Get Number"]')),
+      ].filter((e) => e.offsetParent).length === 1,
   );
 }
 

@@ -29,7 +29,8 @@ async function scanQr(page, locator) {
     const context = canvas.getContext('2d');
     context.drawImage(image, 0, 0);
     const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return window.jsQR(data, width, height)?.data ?? null;
+    // jsQR is put on the page by the caller, as a plain script.
+    return /** @type {any} */ (window).jsQR(data, width, height)?.data ?? null;
   }, png.toString('base64'));
 }
 
@@ -190,7 +191,8 @@ export const journeys = [
 
       // The next page is held back until the scrolling is done, so a second request would show.
       const requested = [];
-      let release;
+      /** @type {(value?: unknown) => void} */
+      let release = () => {};
       const held = new Promise((resolve) => {
         release = resolve;
       });

@@ -6,8 +6,14 @@
  * @param {{ apiUrl: string, mediaUrl?: string, origin: string }} sandbox
  */
 export function sandboxApi({ apiUrl, mediaUrl, origin }) {
-  /** One API call; gives the envelope, and throws with the server's message on a non-2xx answer. */
+  /**
+   * One API call; gives the envelope, and throws with the server's message on a non-2xx answer.
+   * @param {string} method
+   * @param {string} path
+   * @param {{ token?: string, body?: unknown }} [options]
+   */
   const call = async (method, path, { token, body } = {}) => {
+    /** @type {Record<string, string>} */
     const headers = {};
     // The backend takes the raw token in Authorization, without "Bearer".
     if (token) headers.authorization = token;
@@ -38,6 +44,8 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
   /**
    * The newest code mailed to the address, waiting a little for it to arrive; `about` picks a mail
    * whose subject contains that text (e.g. "password").
+   * @param {string} email
+   * @param {{ about?: string, timeoutMs?: number }} [options]
    */
   const latestCode = async (email, { about, timeoutMs = 10_000 } = {}) => {
     const deadline = Date.now() + timeoutMs;

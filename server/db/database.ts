@@ -7,10 +7,35 @@ import { seedIfFresh } from './seed';
 
 export type Db = Database.Database;
 
+// Distinct statement texts are a few hundred at most (table names are fixed); the bound only keeps a
+// mistake from growing the cache without end.
+const MAX_CACHED_STATEMENTS = 1_000;
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per SQL text instead of compiling it on every
+ * request. A statement's read mode (pluck, raw, expand) is reset each time it is handed out, so a
+ * caller gets a fresh statement's defaults whatever the previous caller set.
+ */
+function cachePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      if (cache.size < MAX_CACHED_STATEMENTS) cache.set(sql, statement);
+    } else if (statement.reader) {
+      statement.raw(false).pluck(false).expand(false);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (creating when needed) the sandbox database, migrates it and seeds a fresh one. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  cachePreparedStatements(db);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

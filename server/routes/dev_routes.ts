@@ -39,8 +39,10 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post<{ Params: { id: string } }>('/dev/sms/:id', async (request) => {
     settlePoolOrders(ctx);
-    const row = db.prepare('SELECT * FROM pool_orders WHERE id = ?').get(request.params.id) as
-      PoolOrderRow | undefined;
+    // The order's id, or the "Number ID" the app shows for it (its order code).
+    const row = db
+      .prepare('SELECT * FROM pool_orders WHERE id = ? OR order_code = ? ORDER BY id = ? DESC LIMIT 1')
+      .get(request.params.id, request.params.id.toUpperCase(), request.params.id) as PoolOrderRow | undefined;
     if (!row) throw notFound('Order not found');
     if (row.status !== 'pending') throw conflict(`This order is ${row.status}: no code can arrive any more`);
     db.prepare("UPDATE pool_orders SET code_due_at = ? WHERE id = ? AND status = 'pending'").run(
@@ -106,7 +108,10 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { id: string }; Body: { sender?: unknown; text?: unknown } | undefined }>(
     '/dev/rent-sms/:id',
     async (request) => {
-      const row = db.prepare('SELECT * FROM rent_orders WHERE id = ?').get(request.params.id) as
+      // The rental's id, or the "TransactionId" the app shows for it.
+      const row = db
+        .prepare('SELECT * FROM rent_orders WHERE id = ? OR transaction_id = ? ORDER BY id = ? DESC LIMIT 1')
+        .get(request.params.id, request.params.id.toUpperCase(), request.params.id) as
         RentOrderRow | undefined;
       if (!row) throw notFound('Rental not found');
       if (row.order_status !== 'active') throw conflict('Activate this number first');

@@ -1,6 +1,6 @@
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { KovaUser } from '@/service/models/user_res';
-import { openMemoryStores, type MemoryStores } from '../../test/stores';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 
 import { kovaUserBox, openStore, store, userDetailsBox, type StoreValue } from './kova_store';
 import { MemoryCredentialStore } from './memory_credential_store';

@@ -37,6 +37,3 @@ export class MemoryStoreBackend implements StoreBackend {
     this.entries.clear();
   }
 }
-
-export const createMemoryStoreBackend = (initial?: Iterable<readonly [string, string]>): MemoryStoreBackend =>
-  new MemoryStoreBackend(initial);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openMemoryStores } from '../../test/stores';
+import { openMemoryStores } from '@test/stores';
 
 import type { KovaStore, StoreValue } from './kova_store';
 import { useStoreValue } from './use_store_value';

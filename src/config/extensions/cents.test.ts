@@ -61,6 +61,14 @@ describe('chargedTotal: a price plus its charge, rounded once', () => {
     expect(timesWhole(0.1, 3)).toBe(0.3);
     expect(timesWhole(-0.25, 3)).toBe(-0.75);
     expect(chargedTotal(timesWhole(0.35, 14), 20)).toBe(5.88);
-    expect(() => timesWhole(1, 1.5)).toThrow(RangeError);
+  });
+
+  it('gives not-a-number, never a crash, for amounts that are no numbers', () => {
+    expect([timesWhole(1, 1.5), timesWhole(Number.NaN, 2), chargedTotal(Number.NaN, 10)]).toEqual([
+      Number.NaN,
+      Number.NaN,
+      Number.NaN,
+    ]);
+    expect(withPercent(2, Number.POSITIVE_INFINITY)).toBeNaN();
   });
 });

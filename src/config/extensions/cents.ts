@@ -50,6 +50,7 @@ function plusPercent(price: number, percent: number): Decimal {
  * and not rounded: 4.35 at 15 % gives 5.0025, where the binary sum is 5.0024999999999995.
  */
 export function withPercent(price: number, percent: number): number {
+  if (!Number.isFinite(price) || !Number.isFinite(percent)) return Number.NaN;
   const { units, scale } = plusPercent(price, percent);
   return Number(`${units}e-${scale}`);
 }
@@ -59,6 +60,7 @@ export function withPercent(price: number, percent: number): number {
  * for it. 4.35 at 15 % is 5.0025, so 5.00; 0.15 at 10 % is 0.165, so 0.17.
  */
 export function chargedTotal(price: number, percent: number): number {
+  if (!Number.isFinite(price) || !Number.isFinite(percent)) return Number.NaN;
   const { units, scale } = plusPercent(price, percent);
   return Number(roundHalfUp(units * BigInt(100), pow10(scale))) / 100;
 }
@@ -68,7 +70,7 @@ export function chargedTotal(price: number, percent: number): number {
  * the binary product is 4.8999999999999995.
  */
 export function timesWhole(price: number, count: number): number {
-  if (!Number.isInteger(count)) throw new RangeError(`not a whole number: ${count}`);
+  if (!Number.isFinite(price) || !Number.isInteger(count)) return Number.NaN;
   const { units, scale } = decimalOf(price);
   return Number(`${units * BigInt(count)}e-${scale}`);
 }

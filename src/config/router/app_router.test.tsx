@@ -6,7 +6,7 @@ import { MyApp } from '@/my_app';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 
-import { openMemoryStores } from '../../../test/stores';
+import { openMemoryStores } from '@test/stores';
 import {
   KovaRouter,
   OnboardingRoute,

@@ -1,7 +1,11 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useId, useMemo, useState } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
-import { flagSvgs } from '../../../assets/flags';
+import { flagLoaders } from '../../../assets/flags';
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { onNextNavigation } from '@/config/extensions/next_navigation';
 
 export type CountryFlagProps = Readonly<{
   /** A two-letter country code, either case. */
@@ -13,43 +17,133 @@ export type CountryFlagProps = Readonly<{
   style?: StyleProp<ViewStyle>;
 }>;
 
-// Each flag is parsed once, on first use, and the tree shared by every tile that shows it.
-const parsed = new Map<string, JsxAST | null>();
-
-const treeOf = (code: string): JsxAST | null => {
-  const known = parsed.get(code);
-  if (known !== undefined) return known;
-  const xml = flagSvgs[code];
-  let tree: JsxAST | null = null;
-  try {
-    tree = xml === undefined ? null : parse(xml);
-  } catch (error) {
-    if (__DEV__) console.warn(`CountryFlag: the flag of ${code} does not parse`, error);
-  }
-  parsed.set(code, tree);
-  return tree;
-};
-
 const key = (code: string | undefined): string => (code ?? '').trim().toUpperCase();
 
-/** Whether a bundled flag exists for the code. */
-export const hasFlag = (code: string | undefined): boolean => flagSvgs[key(code)] !== undefined;
+/** Whether a flag exists for the code (every ISO 3166-1 country has one). */
+export const hasFlag = (code: string | undefined): boolean => Object.hasOwn(flagLoaders, key(code));
+
+// Each flag's XML is loaded once, when a screen first shows it; a failed load is forgotten, so the
+// next try loads it anew.
+const loadedXml = new Map<string, string>();
+const loading = new Map<string, Promise<string>>();
+
+const loadXml = (code: string): Promise<string> => {
+  let pending = loading.get(code);
+  if (pending === undefined) {
+    pending = flagLoaders[code]().then(
+      (module) => {
+        loadedXml.set(code, module.default);
+        loading.delete(code);
+        return module.default;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+};
+
+const parseXml = (code: string, xml: string): JsxAST | null => {
+  try {
+    return parse(xml);
+  } catch (error) {
+    if (__DEV__) console.warn(`CountryFlag: the flag of ${code} does not parse`, error);
+    return null;
+  }
+};
+
+// A flag without ids draws the same in every instance: its tree is parsed once and shared.
+const sharedTrees = new Map<string, JsxAST | null>();
 
 /**
- * The 4:3 flag of a country, bundled with the app (no network). The picture covers the box, cropping
- * what does not fit. A code without a bundled flag draws nothing.
+ * The tree one instance draws. Ids are global in a web page: a flag whose parts point at each other
+ * by id (the US stars, a coat of arms) gets ids of its own per instance, or a copy on a hidden screen
+ * would hold the parts every other copy points at.
+ */
+function useFlagTree(code: string, xml: string | undefined): JsxAST | null {
+  const instance = useId().replace(/[^A-Za-z0-9]/g, '');
+  return useMemo(() => {
+    if (xml === undefined) return null;
+    if (!xml.includes(' id="')) {
+      if (!sharedTrees.has(code)) sharedTrees.set(code, parseXml(code, xml));
+      return sharedTrees.get(code) ?? null;
+    }
+    const scope = `flag-${code.toLowerCase()}-`;
+    return parseXml(code, xml.split(scope).join(`${scope}${instance}-`));
+  }, [code, xml, instance]);
+}
+
+type Load = 'loading' | 'failed';
+
+/** The flag's XML once loaded; until then whether it is on its way or failed (tried again on the next navigation). */
+function useFlagXml(code: string): string | Load {
+  const known = hasFlag(code);
+  const [state, setState] = useState<{ code: string; value: string | Load }>(() => ({
+    code,
+    value: loadedXml.get(code) ?? 'loading',
+  }));
+  const current = state.code === code ? state.value : (loadedXml.get(code) ?? 'loading');
+
+  useEffect(() => {
+    if (!known || loadedXml.has(code)) return;
+    let live = true;
+    let cancelRetry = () => {};
+    const attempt = () => {
+      setState({ code, value: 'loading' });
+      loadXml(code).then(
+        (xml) => live && setState({ code, value: xml }),
+        () => {
+          if (!live) return;
+          setState({ code, value: 'failed' });
+          cancelRetry = onNextNavigation(attempt);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      cancelRetry();
+    };
+  }, [code, known]);
+
+  return current;
+}
+
+const placeholderText = deriveText(AppTextStyles.bodyMedium, { size: 11, color: KovaColors.textMuted });
+
+/**
+ * The 4:3 flag of a country. The picture covers the box, cropping what does not fit. Until the flag
+ * has loaded, when it cannot load, and for a code that is no country, a quiet box with the code
+ * stands in its place; no code draws nothing.
  */
 export function CountryFlag({ code, width, height, radius = 0, style }: CountryFlagProps) {
-  const tree = treeOf(key(code));
-  if (tree === null) return null;
+  const normal = key(code);
+  const xml = useFlagXml(normal);
+  const tree = useFlagTree(normal, xml === 'loading' || xml === 'failed' ? undefined : xml);
+  if (normal === '') return null;
+  const box = [{ width, height, borderRadius: radius, overflow: 'hidden' as const }, style];
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={`Flag ${key(code)}`}
-      style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}
-    >
-      <SvgAst ast={tree} override={{ width, height, preserveAspectRatio: 'xMidYMid slice' }} />
+    <View accessible accessibilityRole="image" accessibilityLabel={`Flag ${normal}`} style={box}>
+      {tree !== null ? (
+        <SvgAst ast={tree} override={{ width, height, preserveAspectRatio: 'xMidYMid slice' }} />
+      ) : (
+        <View style={[{ width, height }, placeholder]}>
+          {xml !== 'loading' || !hasFlag(normal) ? (
+            <Text style={placeholderText} numberOfLines={1} adjustsFontSizeToFit>
+              {normal}
+            </Text>
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
+
+const placeholder = {
+  backgroundColor: KovaColors.divider,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -23,7 +23,6 @@ const namedByScreens: readonly (readonly [string, string])[] = [
   ...AppServices.values.map((service) => [`service tile ${service.title}`, svg(service.iconName)] as const),
   ['referral tile and card', svg('referral')],
   ['boosting page', svg('boost')],
-  ...[1, 2, 3, 4].map((n) => ['advert banner', svg(`frame-${n}`)] as const),
   ...PayTypeEnum.values.map((payType) => [`payment method ${payType.title}`, svg(payType.iconName)] as const),
   ...['profile', 'wallet', 'refer_earn', 'about', 'terms', 'support', 'log_out', 'menu'].map(
     (name) => ['drawer and header', svg(name)] as const,

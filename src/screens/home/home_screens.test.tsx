@@ -23,7 +23,7 @@ import {
   testProfileCubit,
   testTransactionsCubit,
   type Pair,
-} from '../../../test/screens';
+} from '@test/screens';
 import { HomePage } from './pages/home_page';
 import { KovaBoostPage } from './pages/kova_boost_page';
 import { AdContainer, adTickMs } from './widgets/ad_container';

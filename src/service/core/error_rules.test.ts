@@ -5,7 +5,7 @@ import {
   startTestServer,
   type ScriptedReply,
   type TestServer,
-} from '../../../test/http_server';
+} from '@test/http_server';
 
 import * as debug from '@/platform/debug_log';
 import { genericFailureText, guard, rule1, rule2, rule3, rule4, type ErrorRule } from './error_rules';

@@ -1,4 +1,4 @@
-import { html500, realFetch, startTestServer, type TestServer } from '../../../test/http_server';
+import { html500, realFetch, startTestServer, type TestServer } from '@test/http_server';
 
 import { createHttpClient } from './http_client';
 import { asDouble } from './json_body';

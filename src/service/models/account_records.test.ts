@@ -36,7 +36,7 @@ import {
   referralDataJson,
   requestDataJson,
   topUpOrderJson,
-} from '../../../test/fixtures/records';
+} from '@test/fixtures/records';
 
 type Codec = [string, (json: unknown) => unknown, (x: never) => JsonObject, JsonObject];
 

@@ -45,7 +45,7 @@ import {
   kovaVirtualPoolJson,
   metaJson,
   rentCountryCodeJson,
-} from '../../../test/fixtures/records';
+} from '@test/fixtures/records';
 
 const envelope = (data: unknown) => ({ statusCode: 200, success: true, message: 'ok', data });
 const successFirst = (data: unknown) => ({ success: true, statusCode: 200, message: 'ok', data });

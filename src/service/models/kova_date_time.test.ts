@@ -74,6 +74,37 @@ describe('KovaDateTime.parse', () => {
   it('accepts 29 February of a leap year', () => {
     expect(KovaDateTime.parse('2000-02-29')?.day).toBe(29);
   });
+
+  // The usual "…Z" texts take a shortcut; the same instant written with "+00:00" takes the full
+  // reading. Both must agree on every text of that shape, good or bad.
+  it.each([
+    '2024-05-01T09:30:00Z',
+    '2024-05-01T09:30:00.250Z',
+    '2024-05-01T23:59:59.999Z',
+    '2000-02-29T00:00:00.000Z',
+    '1000-01-01T00:00:00Z',
+    '9999-12-31T23:59:59.999Z',
+    '0999-12-31T23:59:59.999Z',
+    '0001-01-01T00:00:00Z',
+    '2023-02-29T00:00:00Z',
+    '1900-02-29T00:00:00.000Z',
+    '2024-04-31T00:00:00Z',
+    '2024-00-10T00:00:00Z',
+    '2024-13-10T00:00:00.000Z',
+    '2024-05-00T00:00:00Z',
+    '2024-05-01T24:00:00Z',
+    '2024-05-01T09:60:00Z',
+    '2024-05-01T09:30:60.000Z',
+    '2024-0a-01T09:30:00Z',
+    '2024-05-01T09:30:00.2a0Z',
+    '2024-05-01T09:3 :00Z',
+    '+024-05-01T09:30:00Z',
+  ])('reads %p as the full reading does', (text) => {
+    const quick = KovaDateTime.parse(text);
+    const full = KovaDateTime.parse(text.replace(/Z$/, '+00:00'));
+    expect(quick?.epochMicros).toBe(full?.epochMicros);
+    expect(quick?.isUtc).toBe(full?.isUtc);
+  });
 });
 
 describe('calendar fields', () => {

@@ -48,6 +48,49 @@ function localMillis(
   return date.getTime();
 }
 
+const digitAt = (text: string, index: number): number => {
+  const code = text.charCodeAt(index) - 48;
+  return code >= 0 && code <= 9 ? code : NaN;
+};
+
+const twoDigits = (text: string, index: number): number =>
+  digitAt(text, index) * 10 + digitAt(text, index + 1);
+
+/**
+ * The form nearly every backend date has, "2024-05-01T09:30:00Z" or "2024-05-01T09:30:00.250Z" (years
+ * 1000..9999), read without the pattern: its epoch milliseconds, null when it has that shape but names
+ * no real day or time, undefined for any other text (the full reading decides then).
+ */
+function parseUtcIso(text: string): number | null | undefined {
+  const length = text.length;
+  if (length !== 20 && length !== 24) return undefined;
+  if (
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(length - 1) !== 90 || // Z
+    (length === 24 && text.charCodeAt(19) !== 46) // .
+  ) {
+    return undefined;
+  }
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const millisecond = length === 24 ? twoDigits(text, 20) * 10 + digitAt(text, 22) : 0;
+  // A non-digit anywhere made its field NaN; early years go the full way (Date.UTC shifts 0..99).
+  if (Number.isNaN(year + month + day + hour + minute + second + millisecond) || year < 1000) {
+    return undefined;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 /**
  * A date-time that remembers whether it is UTC or local and keeps microseconds, so that a value read
  * from backend text writes back the same text. A JS Date holds neither.
@@ -70,6 +113,8 @@ export class KovaDateTime {
    * exist (2024-02-30, 25:00), gives undefined; this never throws.
    */
   static parse(text: string): KovaDateTime | undefined {
+    const fast = parseUtcIso(text);
+    if (fast !== undefined) return fast === null ? undefined : new KovaDateTime(fast, 0, true);
     const match = isoPattern.exec(text);
     if (!match) return undefined;
     const [, y, , mo, d, h, mi, s, fraction, zone] = match;

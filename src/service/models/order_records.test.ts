@@ -33,7 +33,7 @@ import {
   kovaSimOrderJson,
   metaJson,
   rentSmsDataJson,
-} from '../../../test/fixtures/records';
+} from '@test/fixtures/records';
 
 const head = { statusCode: 200, success: true, message: 'ok' };
 

@@ -46,9 +46,12 @@ export function asObject(json: unknown, recordName: string): RecordSource {
   return { record: recordName, json };
 }
 
+// Keys an object answers without holding them; only these need the own-key check.
+const inheritedKeys = new Set(Object.getOwnPropertyNames(Object.prototype));
+
 // Missing and null are the same: absent. Own keys only, so `constructor` and friends never leak in.
 function present(source: RecordSource, key: string): JsonValue | undefined {
-  if (!Object.prototype.hasOwnProperty.call(source.json, key)) return undefined;
+  if (inheritedKeys.has(key) && !Object.prototype.hasOwnProperty.call(source.json, key)) return undefined;
   const value = source.json[key];
   return value === null ? undefined : value;
 }
@@ -71,17 +74,20 @@ function typed<T>(
 }
 
 const isNumber = (value: JsonValue): boolean => typeof value === 'number' && Number.isFinite(value);
+const isString = (value: JsonValue): boolean => typeof value === 'string';
+const isBool = (value: JsonValue): boolean => typeof value === 'boolean';
+const isInt = (value: JsonValue): boolean => isNumber(value) && Number.isInteger(value);
 
 export function readString(source: RecordSource, key: string, options: Required): string;
 export function readString(source: RecordSource, key: string, options?: Optional): string | undefined;
 export function readString(source: RecordSource, key: string, options?: { required?: boolean }) {
-  return typed<string>(source, key, options, 'a string', (v) => typeof v === 'string');
+  return typed<string>(source, key, options, 'a string', isString);
 }
 
 export function readBool(source: RecordSource, key: string, options: Required): boolean;
 export function readBool(source: RecordSource, key: string, options?: Optional): boolean | undefined;
 export function readBool(source: RecordSource, key: string, options?: { required?: boolean }) {
-  return typed<boolean>(source, key, options, 'true or false', (v) => typeof v === 'boolean');
+  return typed<boolean>(source, key, options, 'true or false', isBool);
 }
 
 /**
@@ -91,7 +97,7 @@ export function readBool(source: RecordSource, key: string, options?: { required
 export function readInt(source: RecordSource, key: string, options: Required): number;
 export function readInt(source: RecordSource, key: string, options?: Optional): number | undefined;
 export function readInt(source: RecordSource, key: string, options?: { required?: boolean }) {
-  return typed<number>(source, key, options, 'an integer', (v) => isNumber(v) && Number.isInteger(v));
+  return typed<number>(source, key, options, 'an integer', isInt);
 }
 
 /** A double field: any JSON number. */
@@ -113,7 +119,7 @@ export function readNumber(source: RecordSource, key: string, options?: { requir
  * is no ISO-8601 date (the empty text included) is no date either, not an error.
  */
 export function readDateTime(source: RecordSource, key: string): KovaDateTime | undefined {
-  const text = typed<string>(source, key, undefined, 'a date-time string', (v) => typeof v === 'string');
+  const text = typed<string>(source, key, undefined, 'a date-time string', isString);
   return text === undefined ? undefined : KovaDateTime.parse(text);
 }
 

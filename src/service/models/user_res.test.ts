@@ -1,6 +1,6 @@
 import { RecordTypeError } from './record_reader';
 import { emptyKovaUser, kovaUserFromJson, kovaUserToJson, userResFromJson, userResToJson } from './user_res';
-import { kovaUserJson } from '../../../test/fixtures/records';
+import { kovaUserJson } from '@test/fixtures/records';
 
 const userJson = kovaUserJson;
 

@@ -1,12 +1,12 @@
-import { kovaUserJson, requestDataJson } from '../../../test/fixtures/records';
+import { kovaUserJson, requestDataJson } from '@test/fixtures/records';
 import {
   html500,
   realFetch,
   startTestServer,
   type RecordedRequest,
   type TestServer,
-} from '../../../test/http_server';
-import { openMemoryStores, type MemoryStores } from '../../../test/stores';
+} from '@test/http_server';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { FakePushService } from '@/platform/fake_push_service';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';

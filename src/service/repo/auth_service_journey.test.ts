@@ -1,5 +1,5 @@
-import { realFetch, startTestSandbox, type SandboxHandle } from '../../../test/sandbox';
-import { openMemoryStores, type MemoryStores } from '../../../test/stores';
+import { realFetch, startTestSandbox, type SandboxHandle } from '@test/sandbox';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { FakePushService } from '@/platform/fake_push_service';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';

@@ -1,6 +1,6 @@
-import { kovaAppConfigJson, kovaPoolOrderJson, kovaUserJson } from '../../../test/fixtures/records';
-import { html500, realFetch, startTestServer, type TestServer } from '../../../test/http_server';
-import { openMemoryStores, type MemoryStores } from '../../../test/stores';
+import { kovaAppConfigJson, kovaPoolOrderJson, kovaUserJson } from '@test/fixtures/records';
+import { html500, realFetch, startTestServer, type TestServer } from '@test/http_server';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
 import { MissingStoredValueError } from '@/service/core/stored_values';

@@ -1,6 +1,6 @@
 import { SignInRoute, SignUpRoute } from '@/config/router/routes';
 import { FakeAppLinkSource } from '@/platform/fake_app_links';
-import { openMemoryStores } from '../../../test/stores';
+import { openMemoryStores } from '@test/stores';
 
 import { GenService, linkParts, queryParameter } from './gen_service';
 

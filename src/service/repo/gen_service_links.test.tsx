@@ -9,7 +9,7 @@ import type { RoutePages } from '@/config/router/kova_navigator';
 import { MyApp } from '@/my_app';
 import { FakeAppLinkSource } from '@/platform/fake_app_links';
 
-import { openMemoryStores } from '../../../test/stores';
+import { openMemoryStores } from '@test/stores';
 
 function StubHome({ children, activeIndex }: HomePageProps) {
   return (

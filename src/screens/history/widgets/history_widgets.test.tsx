@@ -7,8 +7,8 @@ import { AppServices } from '@/service/models/enums';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { topUpOrderFromJson } from '@/service/models/wallet_res';
 
-import { installFakeRouter } from '../../../../test/fake_router';
-import { topUpOrderJson } from '../../../../test/fixtures/records';
+import { installFakeRouter } from '@test/fake_router';
+import { topUpOrderJson } from '@test/fixtures/records';
 import {
   deferred,
   type Pair,
@@ -19,7 +19,7 @@ import {
   simOrder,
   testHistoryCubit,
   testProfileCubit,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { HisListTile } from './his_list_tile';
 import { OrderHisTile } from './order_his_tile';
 import { PageList } from './page_list';

@@ -1,13 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { svg } from '@/config/extensions';
-import { SvgAsset } from '@/config/widgets/svg_asset';
 import { SwipePager } from '@/config/widgets/swipe_pager';
 import { OnboardingDots } from '@/config/widgets/onboarding_dots';
 
-/** The advert banners, in order. */
-export const adBanners = Object.freeze(['frame-1', 'frame-2', 'frame-3', 'frame-4'].map(svg));
+/**
+ * The advert banners, in order: images the screen loads (rendered from assets/src/frame-N.svg), not
+ * vector data inside the JavaScript.
+ */
+export const adBanners = Object.freeze([
+  require('../../../../assets/images/banner_1.jpg'),
+  require('../../../../assets/images/banner_2.jpg'),
+  require('../../../../assets/images/banner_3.jpg'),
+  require('../../../../assets/images/banner_4.jpg'),
+] as number[]);
 /** The banners advance this often, and wrap after the last. */
 export const adTickMs = 5000;
 
@@ -47,17 +53,19 @@ export function AdContainer() {
       >
         {adBanners.map((banner, i) => (
           <View
-            key={banner}
+            key={i}
             style={[styles.page, { width: pageWidth }]}
             accessibilityElementsHidden={i !== index}
             aria-hidden={i !== index}
             importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           >
-            <SvgAsset
-              path={banner}
-              width={Math.min(screenWidth * 0.9, pageWidth)}
-              height={screenHeight * 0.18}
-              style={styles.banner}
+            <Image
+              source={banner}
+              resizeMode="contain"
+              style={[
+                styles.banner,
+                { width: Math.min(screenWidth * 0.9, pageWidth), height: screenHeight * 0.18 },
+              ]}
             />
             <OnboardingDots count={adBanners.length} position={index} />
           </View>

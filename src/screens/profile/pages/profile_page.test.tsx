@@ -10,7 +10,7 @@ import {
   profileUser,
   recordingRouter,
   renderProfileScreen,
-} from '../../../../test/profile_kit';
+} from '@test/profile_kit';
 import { EditProfilePage } from './edit_profile_page';
 import { ProfilePage, deletionMessage, deletionSent } from './profile_page';
 

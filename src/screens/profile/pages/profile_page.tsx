@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

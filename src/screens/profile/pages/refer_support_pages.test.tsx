@@ -7,14 +7,14 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { referralDataFromJson } from '@/service/models/referral_res';
 import { kovaTicketFromJson, type KovaTicket } from '@/service/models/ticket_res';
 
-import { kovaTicketJson, referralDataJson } from '../../../../test/fixtures/records';
+import { kovaTicketJson, referralDataJson } from '@test/fixtures/records';
 import {
   cleanUpProfileScreen,
   fakeProfileService,
   profileHolder,
   recordingRouter,
   renderProfileScreen,
-} from '../../../../test/profile_kit';
+} from '@test/profile_kit';
 import { AddTicketPage } from './add_ticket_page';
 import { ReferPage } from './refer_page';
 import { SupportPage } from './support_page';

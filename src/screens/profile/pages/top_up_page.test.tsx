@@ -5,14 +5,14 @@ import { appDeetsBox, store } from '@/local_store/kova_store';
 import { requestDataFromJson, topUpOrderFromJson } from '@/service/models/wallet_res';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
-import { requestDataJson, topUpOrderJson } from '../../../../test/fixtures/records';
+import { requestDataJson, topUpOrderJson } from '@test/fixtures/records';
 import {
   cleanUpProfileScreen,
   fakeProfileService,
   profileHolder,
   recordingRouter,
   renderProfileScreen,
-} from '../../../../test/profile_kit';
+} from '@test/profile_kit';
 import { TopUpPage } from './top_up_page';
 import { WalletPage } from './wallet_page';
 import { WebViewDialogPage } from './web_view_dialog_page';

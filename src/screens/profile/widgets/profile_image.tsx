@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';

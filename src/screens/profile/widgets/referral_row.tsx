@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/config/constants/app_text_styles';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';

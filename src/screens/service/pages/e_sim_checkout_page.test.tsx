@@ -7,8 +7,8 @@ import { KovaDateTime } from '@/service/models/kova_date_time';
 import { kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/sim_res';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
-import { installFakeRouter, type FakeRouter } from '../../../../test/fake_router';
-import { kovaSimPackageJson } from '../../../../test/fixtures/records';
+import { installFakeRouter, type FakeRouter } from '@test/fake_router';
+import { kovaSimPackageJson } from '@test/fixtures/records';
 import {
   deferred,
   fakeHistoryService,
@@ -17,7 +17,7 @@ import {
   testHistoryCubit,
   testTransactionsCubit,
   type Pair,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { ESimCheckoutPage } from './e_sim_checkout_page';
 
 const germany = kovaSimPackageFromJson(kovaSimPackageJson); // 5 GB, 30 days, networks in Germany

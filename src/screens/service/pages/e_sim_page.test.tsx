@@ -4,8 +4,8 @@ import { emptyKovaAppConfig } from '@/service/models/config_res';
 import { emptyESimOrderById } from '@/service/models/order_res';
 import { kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/sim_res';
 
-import { installFakeRouter, type FakeRouter } from '../../../../test/fake_router';
-import { kovaSimPackageJson } from '../../../../test/fixtures/records';
+import { installFakeRouter, type FakeRouter } from '@test/fake_router';
+import { kovaSimPackageJson } from '@test/fixtures/records';
 import {
   closeOverlays,
   deferred,
@@ -16,7 +16,7 @@ import {
   simOrder,
   testHistoryCubit,
   testTransactionsCubit,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { ESimPage } from './e_sim_page';
 
 const simPackage = (changes: Partial<KovaSimPackage> = {}): KovaSimPackage => ({

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emptyKovaAppConfig } from '@/service/models/config_res';
 import { emptyKovaSimPackage, kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/sim_res';
 
-import { installFakeRouter, type FakeRouter } from '../../../../test/fake_router';
-import { kovaSimPackageJson } from '../../../../test/fixtures/records';
-import { fakeTransactionsService, renderWithHolders, testTransactionsCubit } from '../../../../test/screens';
+import { installFakeRouter, type FakeRouter } from '@test/fake_router';
+import { kovaSimPackageJson } from '@test/fixtures/records';
+import { fakeTransactionsService, renderWithHolders, testTransactionsCubit } from '@test/screens';
 import { ESimPlanPage } from './e_sim_plan_page';
 
 const plan = (changes: Partial<KovaSimPackage>): KovaSimPackage => ({

@@ -8,7 +8,7 @@ import {
   type RentCountryCode,
 } from '@/service/models/rent_res';
 
-import { kovaRentServiceJson, rentCountryCodeJson } from '../../../../test/fixtures/records';
+import { kovaRentServiceJson, rentCountryCodeJson } from '@test/fixtures/records';
 import {
   closeOverlays,
   deferred,
@@ -19,7 +19,7 @@ import {
   rentOrder,
   testHistoryCubit,
   testTransactionsCubit,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { RentPage } from './rent_page';
 
 const service = (changes: Partial<KovaRentService>): KovaRentService => ({

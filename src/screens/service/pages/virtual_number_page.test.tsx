@@ -15,7 +15,7 @@ import {
   testProfileCubit,
   testTransactionsCubit,
   virtualPool,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { VirtualNumberPage } from './virtual_number_page';
 
 const whatsApp = kovaPool({ id: 15, name: 'WhatsApp' });

@@ -13,7 +13,7 @@ import {
   type Pair,
   renderWithHolders,
   testHistoryCubit,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { ESimPopup, installEsimUrl, noActivationText } from './e_sim_popup';
 import { SmoothQrCode } from './e_sim_qr_code';
 

@@ -18,7 +18,7 @@ import {
   testProfileCubit,
   testTransactionsCubit,
   virtualPool,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { pollIntervalMs } from './pool_by_id_pop_up';
 import { SmsOrHisColumn } from './sms_or_his_column';
 

@@ -12,7 +12,7 @@ import {
   renderWithHolders,
   rentOrder,
   testHistoryCubit,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { messageDate, RentPopup, rentPollIntervalMs } from './rent_popup';
 
 beforeEach(() => jest.useFakeTimers());

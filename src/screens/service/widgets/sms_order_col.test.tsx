@@ -11,7 +11,7 @@ import {
   testProfileCubit,
   testTransactionsCubit,
   virtualPool,
-} from '../../../../test/screens';
+} from '@test/screens';
 import { SmsServer1Col } from './sms_order_col';
 import { countrySortKey, favouritePoolsKey } from './sms_preferences';
 

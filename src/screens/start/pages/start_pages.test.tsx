@@ -10,7 +10,7 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { AuthCubit } from '@/service/providers/auth/auth_cubit';
 import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 
-import { openMemoryStores } from '../../../../test/stores';
+import { openMemoryStores } from '@test/stores';
 import { privacyPolicyUrl } from './sign_up_page';
 
 // What a service call answers: the server's message, or the failure text.

@@ -6,9 +6,9 @@ import {
   kovaRentOrderJson,
   kovaSimOrderJson,
   rentSmsDataJson,
-} from '../../../../test/fixtures/records';
-import { realFetch, startTestServer } from '../../../../test/http_server';
-import { openMemoryStores } from '../../../../test/stores';
+} from '@test/fixtures/records';
+import { realFetch, startTestServer } from '@test/http_server';
+import { openMemoryStores } from '@test/stores';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
 import {

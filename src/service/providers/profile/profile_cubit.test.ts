@@ -5,15 +5,15 @@ import {
   referralDataJson,
   requestDataJson,
   topUpOrderJson,
-} from '../../../../test/fixtures/records';
+} from '@test/fixtures/records';
 import {
   realFetch,
   startTestServer,
   type RecordedRequest,
   type ScriptedReply,
   type TestServer,
-} from '../../../../test/http_server';
-import { openMemoryStores, type MemoryStores } from '../../../../test/stores';
+} from '@test/http_server';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { FakePushService } from '@/platform/fake_push_service';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';

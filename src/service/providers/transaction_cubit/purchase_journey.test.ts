@@ -1,6 +1,6 @@
 import { startHarness, PASSWORD, type Harness } from '../../../../server/testing/harness';
-import { realFetch } from '../../../../test/sandbox';
-import { openMemoryStores, type MemoryStores } from '../../../../test/stores';
+import { realFetch } from '@test/sandbox';
+import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
 import { BillsService } from '@/service/repo/bill_service';

@@ -5,7 +5,7 @@ import {
   kovaSimPackageJson,
   kovaVirtualPoolJson,
   rentCountryCodeJson,
-} from '../../../../test/fixtures/records';
+} from '@test/fixtures/records';
 import type { ResultPair } from '@/service/core/result_pair';
 import { kovaAppConfigFromJson } from '@/service/models/config_res';
 import { LengthEnum } from '@/service/models/enums';
@@ -475,6 +475,23 @@ describe('eSIM picks', () => {
     expect(states[1].selectedSim).toBe(entry);
     expect(cubit.state.selectedSim).toBe(before);
     expect(cubit.state.sPackages).toEqual([]);
+  });
+
+  it('drops the plans of a package that is no longer the pick', async () => {
+    const { cubit, service } = await loaded();
+    let answerFirst: (pair: ResultPair<typeof catalogue.plans>) => void = () => {};
+    service.getSimsById.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const first = cubit.selectEsim(sim(1, 'DE'));
+    const second = sim(2, 'GB');
+    const gbPlans = [sim(50, 'GB')];
+    service.getSimsById.mockResolvedValueOnce({ value: gbPlans });
+    await cubit.selectEsim(second);
+
+    answerFirst({ value: catalogue.plans });
+    await first;
+
+    expect(cubit.state.selectedSim).toBe(second);
+    expect(cubit.state.sPackages).toBe(gbPlans);
   });
 
   it('a failing second package leaves the first one picked with its plans', async () => {

@@ -1,0 +1,19 @@
+import { openDatabase } from './database';
+
+describe('the database', () => {
+  it('compiles each SQL text once, and hands it out with the default read mode', () => {
+    const db = openDatabase(':memory:');
+    const sql = 'SELECT 1 AS one, 2 AS two';
+    const first = db.prepare(sql);
+    expect(db.prepare(sql)).toBe(first);
+    expect(db.prepare(sql).pluck().get()).toBe(1);
+    expect(db.prepare(sql).get()).toEqual({ one: 1, two: 2 });
+    expect(db.prepare(sql).raw().get()).toEqual([1, 2]);
+    expect(db.prepare(sql).all()).toEqual([{ one: 1, two: 2 }]);
+    // Writes go through the same path.
+    db.prepare('CREATE TABLE t (v INTEGER)').run();
+    for (const v of [1, 2, 3]) db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
+    expect(db.prepare('SELECT SUM(v) FROM t').pluck().get()).toBe(6);
+    db.close();
+  });
+});

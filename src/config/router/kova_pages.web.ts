@@ -1,0 +1,84 @@
+import { lazyPage } from './lazy_page';
+import type { PageLoaders } from './kova_navigator';
+
+import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
+import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
+
+/**
+ * Where each route's page comes from on the web: the onboarding, the first screen of a new user, is in
+ * the start-up bundle; every other page is a chunk of its own, fetched when first shown or, sooner,
+ * once the first screen is idle (`prefetchPages`).
+ */
+const lazyPages = {
+  HomeRoute: lazyPage(() => import('@/screens/home/pages/home_page').then((page) => page.HomePage)),
+  SignInRoute: lazyPage(() => import('@/screens/start/pages/sign_in_page').then((page) => page.SignInPage)),
+  SignUpRoute: lazyPage(() => import('@/screens/start/pages/sign_up_page').then((page) => page.SignUpPage)),
+  OtpRoute: lazyPage(() => import('@/screens/start/pages/otp_page').then((page) => page.OtpPage)),
+  RecoverPassRoute: lazyPage(() =>
+    import('@/screens/start/pages/recover_pass_page').then((page) => page.RecoverPassPage),
+  ),
+  ResetPassRoute: lazyPage(() =>
+    import('@/screens/start/pages/reset_pass_page').then((page) => page.ResetPassPage),
+  ),
+  SuccessRoute: lazyPage(() => import('@/screens/start/pages/success_page').then((page) => page.SuccessPage)),
+  ESimPlanRoute: lazyPage(() =>
+    import('@/screens/service/pages/e_sim_plan_page').then((page) => page.ESimPlanPage),
+  ),
+  ESimCheckoutRoute: lazyPage(() =>
+    import('@/screens/service/pages/e_sim_checkout_page').then((page) => page.ESimCheckoutPage),
+  ),
+  EditProfileRoute: lazyPage(() =>
+    import('@/screens/profile/pages/edit_profile_page').then((page) => page.EditProfilePage),
+  ),
+  WalletRoute: lazyPage(() => import('@/screens/profile/pages/wallet_page').then((page) => page.WalletPage)),
+  ReferRoute: lazyPage(() => import('@/screens/profile/pages/refer_page').then((page) => page.ReferPage)),
+  SupportRoute: lazyPage(() =>
+    import('@/screens/profile/pages/support_page').then((page) => page.SupportPage),
+  ),
+  TopUpRoute: lazyPage(() => import('@/screens/profile/pages/top_up_page').then((page) => page.TopUpPage)),
+  WebViewDialogRoute: lazyPage(() =>
+    import('@/screens/profile/pages/web_view_dialog_page').then((page) => page.WebViewDialogPage),
+  ),
+  AddTicketRoute: lazyPage(() =>
+    import('@/screens/profile/pages/add_ticket_page').then((page) => page.AddTicketPage),
+  ),
+  KovaBoostRoute: lazyPage(() =>
+    import('@/screens/home/pages/kova_boost_page').then((page) => page.KovaBoostPage),
+  ),
+  KovaDashboardRoute: lazyPage(() =>
+    import('@/screens/home/pages/kova_dashboard_page').then((page) => page.KovaDashboardPage),
+  ),
+  VirtualNumberRoute: lazyPage(() =>
+    import('@/screens/service/pages/virtual_number_page').then((page) => page.VirtualNumberPage),
+  ),
+  ESimRoute: lazyPage(() => import('@/screens/service/pages/e_sim_page').then((page) => page.ESimPage)),
+  RentRoute: lazyPage(() => import('@/screens/service/pages/rent_page').then((page) => page.RentPage)),
+  ProfileRoute: lazyPage(() =>
+    import('@/screens/profile/pages/profile_page').then((page) => page.ProfilePage),
+  ),
+};
+
+export const kovaPages: PageLoaders = { OnboardingRoute: () => OnboardingPage, ...lazyPages };
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 200);
+};
+
+/** The chunks the first screen of a route needs: the home shell also shows its first tab at once. */
+const firstScreen = (route: keyof PageLoaders) =>
+  route === 'HomeRoute' ? [lazyPages.HomeRoute, lazyPages.KovaDashboardRoute] : [];
+
+/**
+ * Fetches the first screen's chunks at once, side by side, and every other page's once that screen is
+ * up and the page idle, so that later screens open without a wait. A chunk that fails is fetched again
+ * when its page is shown.
+ */
+export function prefetchPages(initialRoute: keyof PageLoaders): void {
+  void Promise.allSettled(firstScreen(initialRoute).map((page) => page.prefetch())).then(() =>
+    whenIdle(() => {
+      for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
+      void prefetchMaterialIcons().catch(() => {});
+    }),
+  );
+}
