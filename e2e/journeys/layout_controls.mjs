@@ -64,7 +64,7 @@ const measureTiles = (page) =>
       return rects;
     };
     const labels = [...document.querySelectorAll('div[dir="auto"]')].filter(
-      (el) => el.textContent === 'Number ID' && el.offsetParent !== null,
+      (el) => el.textContent === 'Number ID' && /** @type {HTMLElement} */ (el).offsetParent !== null,
     );
     return labels.map((label) => {
       // label → its column → the row of columns → the card

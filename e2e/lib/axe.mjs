@@ -25,10 +25,10 @@ function describe(violations) {
  * violation found, the smaller ones included.
  */
 export async function scanAccessibility(page, screen) {
-  const loaded = await page.evaluate(() => typeof window.axe === 'object');
+  const loaded = await page.evaluate(() => typeof (/** @type {any} */ (window).axe) === 'object');
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const violations = await page.evaluate(async () => {
-    const results = await window.axe.run(document, { resultTypes: ['violations'] });
+    const results = await /** @type {any} */ (window).axe.run(document, { resultTypes: ['violations'] });
     return results.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
