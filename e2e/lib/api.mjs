@@ -120,6 +120,22 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
       body: JSON.stringify(body),
     });
 
+  /** One account's next SMS numbers lapse after this many seconds (the sandbox's own lifetime stays). */
+  const setOrderLifetime = (email, seconds) =>
+    fetch(`${origin}/dev/order-lifetime`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, seconds }),
+    });
+
+  /** Moves a rental's end to this many seconds from now (negative: already ended). */
+  const moveRentalEnd = (rentalId, endsInSeconds) =>
+    fetch(`${origin}/dev/rent-expiry/${encodeURIComponent(rentalId)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ endsInSeconds }),
+    });
+
   return {
     apiUrl,
     mediaUrl,
@@ -136,5 +152,7 @@ export function sandboxApi({ apiUrl, mediaUrl, origin }) {
     payOnPage,
     deliverSms,
     deliverRentSms,
+    setOrderLifetime,
+    moveRentalEnd,
   };
 }

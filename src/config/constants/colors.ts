@@ -7,8 +7,9 @@ export const KovaColors = {
   text: '#0A0A45',
   textMuted: '#6B7280',
   border: '#E5E7EB',
-  // Both read at 4.5:1 or more on white, as text that carries meaning must.
-  toastSuccess: '#15803D',
+  toastSuccess: '#16A34A',
+  /** Good news in small text on white (a success rate): the toast green is too light for it. */
+  successText: '#15803D',
   toastError: '#DC2626',
   // 5:1 on the background and on white: the red of destructive labels is read, not only seen.
   destructive: '#D11A43',

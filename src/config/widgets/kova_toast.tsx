@@ -100,7 +100,7 @@ function ToastCard({ toast }: { toast: ShownToast }) {
         <Ionicons
           name={toast.isError ? 'close-circle' : 'checkmark-circle'}
           size={20}
-          // The success accent is too light (2.5:1) for the icon that tells the kind apart; icons take 3:1.
+          // The success accent is too light (2.5:1) for the icon that tells the kind apart: icons take 3:1.
           color={toast.isError ? accent : KovaColors.toastSuccess}
           accessibilityLabel={toast.isError ? 'Error' : 'Success'}
         />

@@ -205,6 +205,19 @@ describe('PoolByIdPopUp time left', () => {
     expect(screen.getByText('Expired')).toBeOnTheScreen();
   });
 
+  it('shows "Expired" when the provider let the number go first, and polls no more', async () => {
+    const lapsed: PoolByIdData = {
+      info: poolOrder({ id: 'po1', status: 'expired' }),
+      details: poolDetails({ status: 'expired', code: '', timeLeft: 0 }),
+    };
+    const { service } = await openOrder([{ value: lapsed }]);
+    expect(screen.getByText('Expired')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try another number' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+    await tick(3 * pollIntervalMs);
+    expect(service.getPoolById).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['0', 0],
     ['a negative count', -40],

@@ -164,9 +164,13 @@ export function PoolByIdPopUp() {
           <CopyButton value={phone} what="Number" />
         </View>
       </View>
-      {isPending && timeLeft !== undefined && (
-        <Text accessibilityRole="timer" style={[styles.timeLeft, expired && styles.expired]}>
-          {expired ? 'Expired' : expiresInText(timeLeft)}
+      {((isPending && timeLeft !== undefined) || shownStatus === 'expired') && (
+        <Text
+          accessibilityRole="timer"
+          style={[styles.timeLeft, !isPending || expired ? styles.expired : null]}
+        >
+          {/* the provider may have let the number go before this device's count reached 0 */}
+          {isPending && !expired && timeLeft !== undefined ? expiresInText(timeLeft) : 'Expired'}
         </Text>
       )}
       <View style={styles.codeArea}>

@@ -169,8 +169,7 @@ function FavouriteStar({ pool, starred, onToggle }: FavouriteStarProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Favourite"
-      accessibilityState={{ checked: starred }}
-      // The web renders an unticked box's state only from aria-checked.
+      // aria-checked, which the web build renders too (accessibilityState does not become an attribute there)
       aria-checked={starred}
       hitSlop={8}
       onPress={() => onToggle(pool)}
@@ -197,7 +196,6 @@ function CountrySortRow({ sort, onSort }: CountrySortRowProps) {
             key={option.key}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             onPress={() => onSort(option.key)}
             style={[styles.sortPill, chosen && styles.sortPillChosen]}

@@ -32,7 +32,7 @@ export const outOfStockText = 'Out of stock';
 const successStyle = deriveText(AppTextStyles.bodyHint, {
   size: 12,
   weight: '600',
-  color: KovaColors.toastSuccess,
+  color: KovaColors.successText,
 });
 const priceStyle = deriveText(AppTextStyles.heading2, { size: 16, weight: '700', color: KovaColors.primary });
 
