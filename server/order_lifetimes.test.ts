@@ -86,6 +86,22 @@ describe('what the order records tell about time and usage', () => {
     expect(stock).toBe(offer.stock);
   });
 
+  it('credits a lapsed number once however many reads find it lapsed at the same time', async () => {
+    const { token, id } = await h.account('crowd@example.com');
+    await h.fund(token, 5);
+    await orderNumber(token);
+    await orderNumber(token);
+    expect(await h.balance(token)).toBeLessThan(5);
+    advance(21 * MINUTE);
+    const reads = await Promise.all([
+      ...Array.from({ length: 8 }, () => h.balance(token)),
+      ...Array.from({ length: 8 }, () => history(token, id).then(() => 5)),
+    ]);
+    expect(reads.every((amount) => amount === 5)).toBe(true);
+    expect((await history(token, id)).map((o) => o.status)).toEqual(['expired', 'expired']);
+    expect(await h.balance(token)).toBe(5);
+  });
+
   it('delivers a code that comes before the number lapses, and never refunds that order', async () => {
     const { token, id } = await h.account('intime@example.com');
     await h.fund(token, 5);

@@ -53,7 +53,7 @@ const tileCountries = (page, countries) =>
   page.evaluate((names) => {
     const wanted = new Set(names);
     return [...document.querySelectorAll('[aria-label="Get Number"]')]
-      .filter((button) => /** @type {HTMLElement} */ (button).offsetParent)
+      .filter((button) => button instanceof HTMLElement && button.offsetParent)
       .map((button) => {
         for (let node = button.parentElement; node; node = node.parentElement) {
           const name = [...node.querySelectorAll('div[dir="auto"]')].find((t) => wanted.has(t.textContent));

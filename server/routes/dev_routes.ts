@@ -97,10 +97,13 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
     async (request) => {
       const expiry = new Date(ctx.now() + request.body.endsInSeconds * 1000).toISOString();
-      const changed = db
-        .prepare('UPDATE rent_orders SET expiry_date = ? WHERE id = ?')
-        .run(expiry, request.params.id).changes;
-      if (changed !== 1) throw notFound('Rental not found');
+      // The rental's id, or the "TransactionId" the app shows for it.
+      const id = db
+        .prepare('SELECT id FROM rent_orders WHERE id = ? OR transaction_id = ? ORDER BY id = ? DESC LIMIT 1')
+        .pluck()
+        .get(request.params.id, request.params.id.toUpperCase(), request.params.id) as string | undefined;
+      if (id === undefined) throw notFound('Rental not found');
+      db.prepare('UPDATE rent_orders SET expiry_date = ? WHERE id = ?').run(expiry, id);
       return ok('Rental end moved', { expiryDate: expiry });
     },
   );

@@ -239,17 +239,16 @@ describe('PoolByIdPopUp after the number lapsed', () => {
   /** The refunded order's pop-up with a catalogue holder that offers the same country again. */
   async function openRefunded(
     orderPool = jest.fn().mockResolvedValue({ value: 'Order created successfully' }),
+    offers = [
+      virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' }),
+      virtualPool({ shortName: 'US', name: 'United States', price: '2.50' }),
+    ],
   ) {
     const catalogue = fakeTransactionsService({
       getAppConfig: jest.fn().mockResolvedValue({
         value: { ...emptyKovaAppConfig(), smsPoolServiceChargeInPercentage: 10 },
       }),
-      getSmsPoolById: jest.fn().mockResolvedValue({
-        value: [
-          virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' }),
-          virtualPool({ shortName: 'US', name: 'United States', price: '2.50' }),
-        ],
-      }),
+      getSmsPoolById: jest.fn().mockResolvedValue({ value: offers }),
       orderPool,
     });
     const transactions = testTransactionsCubit(catalogue);
@@ -287,6 +286,15 @@ describe('PoolByIdPopUp after the number lapsed', () => {
     expect(screen.queryByText('Checkout SMS')).toBeNull();
     expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
     expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so and opens no checkout when that country no longer offers the service', async () => {
+    const orderPool = jest.fn();
+    await openRefunded(orderPool, [virtualPool({ shortName: 'GB', name: 'United Kingdom', price: '1.00' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try another number' })));
+    expect(screen.getByText('Something went wrong. Please try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(orderPool).not.toHaveBeenCalled();
   });
 
   it('a failed order keeps the checkout, and "Pay" may be pressed again', async () => {
