@@ -99,8 +99,8 @@ describe('accounts and e-mail codes', () => {
     const code = await h.latestCode('theirs@example.com');
     expect(failureOf(await confirm(token, 'theirs@example.com', code)).status).toBe(403);
     expect(failureOf(await h.api('POST', '/auth/resend/theirs@example.com', { token })).status).toBe(403);
-    // an unconfirmed account's token opens nothing else
-    expect(failureOf(await h.api('GET', '/profile', { token })).status).toBe(403);
+    // an unconfirmed account's token opens nothing but its own profile
+    expect(failureOf(await h.api('GET', '/currency/single-user-currency', { token })).status).toBe(403);
   });
 
   it('resets a forgotten password with the mailed code and ends the old sessions', async () => {
@@ -159,5 +159,50 @@ describe('accounts and e-mail codes', () => {
         }),
       ).message,
     ).toMatch(/http or https/);
+  });
+  describe('what the profile read tells about an account', () => {
+    const block = (email: string, json?: unknown) =>
+      h.call('POST', `${h.sandbox.origin}/dev/block/${email}`, { json });
+    const profile = async (token: string) => {
+      const reply = await h.api('GET', '/profile', { token });
+      expect(reply.status).toBe(200);
+      return userResFromJson(reply.body).data!;
+    };
+
+    it('answers an unconfirmed account with isVerified false, while other actions keep refusing', async () => {
+      const email = 'left-early@example.com';
+      const token = await signUp(email);
+      const data = await profile(token);
+      expect(data.user).toMatchObject({ email, isVerified: false, isBlocked: false });
+      expect(data.accessToken).toEqual(expect.any(String));
+      expect(failureOf(await h.api('GET', '/currency/single-user-currency', { token }))).toEqual({
+        status: 403,
+        message: 'Please confirm your e-mail address first',
+      });
+      // the code mailed at sign-up still confirms the address with the profile's fresh token
+      expect((await confirm(data.accessToken!, email, await h.latestCode(email))).status).toBe(200);
+      expect((await profile(token)).user?.isVerified).toBe(true);
+    });
+
+    it('answers a blocked account with isBlocked true, refuses its other actions, and can unblock it', async () => {
+      const { email, token } = await h.account('blocked@example.com');
+      expect((await block(email)).status).toBe(200);
+      expect((await profile(token)).user?.isBlocked).toBe(true);
+      expect(failureOf(await h.api('GET', '/currency/single-user-currency', { token }))).toEqual({
+        status: 403,
+        message: 'This account is blocked. Please contact support',
+      });
+      expect(await signInStatus(email)).toBe(200);
+      await block(email, { blocked: false });
+      expect((await profile(token)).user?.isBlocked).toBe(false);
+      expect((await h.api('GET', '/currency/single-user-currency', { token })).status).toBe(200);
+    });
+
+    it.each([
+      ['an unknown address', 'nobody@example.com', undefined, 404],
+      ['a flag that is no boolean', 'blocked@example.com', { blocked: 'yes' }, 400],
+    ])('refuses to block %s', async (_name, email, json, status) => {
+      expect((await block(email, json)).status).toBe(status);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { store, userDetailsBox } from '@/local_store/kova_store';
+import { kovaUserBox, store, userDetailsBox } from '@/local_store/kova_store';
 import { MemoryCredentialStore } from '@/local_store/memory_credential_store';
 import { MemoryStoreBackend } from '@/local_store/memory_store_backend';
 import * as typeAdapter from '@/local_store/type_adapter';
@@ -93,6 +93,9 @@ describe('start-up', () => {
       'firebase done',
       'storage',
       'storage done',
+      // the first-run check reads the plain store before the credential entries are read
+      'open app_deets',
+      'open app_deets done',
       'open user_details',
       'open user_details done',
       'open app_deets',
@@ -111,7 +114,7 @@ describe('start-up', () => {
     expect(store(userDetailsBox).get('token')).toBeUndefined();
     expect(['user_details', 'app_deets', 'kova_user'].map((name) => store(name).keys())).toEqual([
       [],
-      [],
+      ['installed'],
       [],
     ]);
     expect(screen.getByText('the app')).toBeTruthy();
@@ -138,30 +141,17 @@ describe('start-up', () => {
     ['the store set-up', () => ({ initStoreBackends: refuse }), ['firebase', 'firebase done']],
     [
       'opening user_details',
-      () => ({ credentials: Object.assign(new MemoryCredentialStore(), { read: refuse }) }),
-      [...throughStorage, ...opened('user_details')],
-    ],
-    [
-      'reading the stored user',
       (trace) => {
         const { seams } = tracedSeams(trace);
         return {
           storeBackend: (name) => {
-            const backend = seams.storeBackend(name) as MemoryStoreBackend;
-            // type id 0, count 12, then a pair cut short
-            if (name === 'kova_user') backend.entries.set('user', 'AAz/');
+            const backend = seams.storeBackend(name);
+            if (name === 'user_details') backend.readAll = refuse;
             return backend;
           },
         };
       },
-      [
-        ...throughStorage,
-        ...opened('user_details'),
-        ...opened('app_deets'),
-        `push initialize ${appId}`,
-        'push permission true',
-        ...opened('kova_user'),
-      ],
+      [...throughStorage, ...opened('app_deets')],
     ],
   ])('stops when %s fails and shows the failure screen, not the root', async (_name, failing, before) => {
     const trace: string[] = [];
@@ -170,5 +160,91 @@ describe('start-up', () => {
     expect(screen.getByText('KovaSMS could not start')).toBeTruthy();
     expect(screen.queryByText('the app')).toBeNull();
     expect(trace).toEqual(before);
+  });
+
+  // Site storage blocked: reading localStorage throws at once, before start-up's first wait.
+  it('shows the failure screen when setting up the stores throws at once', async () => {
+    const gate = new StartUpGate();
+    render(<StartUpRoot gate={gate} root={Root} />);
+    await act(() =>
+      gate.run(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }),
+    );
+    expect(screen.getByText('KovaSMS could not start')).toBeTruthy();
+  });
+});
+
+describe('what a launch finds on the device', () => {
+  /** Seams over stores that outlive one launch, as the device's files do. */
+  const device = () => {
+    const backends = new Map<string, MemoryStoreBackend>();
+    const credentials = new MemoryCredentialStore();
+    const seams = (): StartUpSeams => ({
+      ...tracedSeams([]).seams,
+      credentials,
+      storeBackend: (name) => {
+        if (!backends.has(name)) backends.set(name, new MemoryStoreBackend());
+        return backends.get(name)!;
+      },
+    });
+    return { backends, credentials, seams };
+  };
+
+  it('empties the secure entries an earlier installation left, and only on the first run', async () => {
+    const phone = device();
+    // the keychain outlived the deleted app; its plain store went with it
+    phone.credentials.entries.set('email', 'previous@example.com');
+    phone.credentials.entries.set('password', 'their password');
+    await launch(phone.seams());
+    expect([...phone.credentials.entries]).toEqual([]);
+    expect(store(userDetailsBox).get('email')).toBeUndefined();
+
+    await store(userDetailsBox).putAll({ email: 'ada@example.com', password: 'pw', token: 't' });
+    await store(userDetailsBox).clear(); // a log-out empties user_details, not the marker
+    await store(userDetailsBox).putAll({ email: 'ada@example.com', password: 'pw', token: 't' });
+    await launch(phone.seams());
+    expect(store(userDetailsBox).get('email')).toBe('ada@example.com');
+    expect(store(userDetailsBox).get('password')).toBe('pw');
+  });
+
+  it('drops a stored user that cannot be read and starts signed out, every launch after too', async () => {
+    const phone = device();
+    await launch(phone.seams());
+    await store(userDetailsBox).put('token', 't');
+    // type id 0, count 12, then a pair cut short
+    phone.backends.get('kova_user')!.entries.set('user', 'AAz/');
+    await launch(phone.seams());
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(store(kovaUserBox).get('user')).toBeUndefined();
+    expect(store(userDetailsBox).get('token')).toBeUndefined();
+    expect(phone.backends.get('kova_user')!.entries.has('user')).toBe(false);
+    await launch(phone.seams());
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('drops an unreadable plain value and keeps the rest', async () => {
+    const phone = device();
+    await launch(phone.seams());
+    await store(userDetailsBox).putAll({ token: 't', refId: 'ABC' });
+    phone.backends.get('user_details')!.entries.set('refId', '{not json');
+    await launch(phone.seams());
+    expect(store(userDetailsBox).get('refId')).toBeUndefined();
+    expect(store(userDetailsBox).get('token')).toBe('t');
+  });
+
+  it('starts without the credentials when the secure store fails to read them, and keeps them', async () => {
+    const phone = device();
+    await launch(phone.seams());
+    await store(userDetailsBox).putAll({ email: 'ada@example.com', token: 't' });
+    const read = phone.credentials.read.bind(phone.credentials);
+    phone.credentials.read = () => Promise.reject(new Error('keychain locked'));
+    await launch(phone.seams());
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(store(userDetailsBox).get('email')).toBeUndefined();
+    expect(phone.credentials.entries.get('email')).toBe('ada@example.com');
+    phone.credentials.read = read;
+    await launch(phone.seams());
+    expect(store(userDetailsBox).get('email')).toBe('ada@example.com');
   });
 });

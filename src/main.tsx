@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
 import { createCredentialStore, type CredentialStore } from '@/local_store/credential_store';
+import { forgetCredentialsOfEarlierInstall } from '@/local_store/first_run';
 import { appDeetsBox, kovaUserBox, openStore, userDetailsBox } from '@/local_store/kova_store';
 import { KovaUserAdapter } from '@/local_store/kova_user_adapter';
 import { createStoreBackend, initStoreBackends, type StoreBackend } from '@/local_store/store_backend';
@@ -54,12 +55,20 @@ const startUnwaited = (name: string, step: () => Promise<void>): void => {
 export async function startUp(seams: StartUpSeams): Promise<void> {
   await seams.firebase.initialize(); // 2
   await seams.initStoreBackends(); // 3
-  await openStore(userDetailsBox, seams.storeBackend(userDetailsBox), { credentials: seams.credentials }); // 4
-  await openStore(appDeetsBox, seams.storeBackend(appDeetsBox)); // 5
+  // Before anything reads the credential entries: a reinstalled app must not find the last owner's.
+  const appDeetsBackend = seams.storeBackend(appDeetsBox);
+  await forgetCredentialsOfEarlierInstall(appDeetsBackend, seams.credentials);
+  const userDetails = await openStore(userDetailsBox, seams.storeBackend(userDetailsBox), {
+    credentials: seams.credentials,
+  }); // 4
+  await openStore(appDeetsBox, appDeetsBackend); // 5
   registerAdapter(new KovaUserAdapter()); // 6: before kova_user opens
   startUnwaited('push initialisation', () => seams.push.initialize(seams.pushAppId)); // 7
   startUnwaited('push permission request', () => seams.push.requestPermission(true)); // 8
-  await openStore<KovaUser>(kovaUserBox, seams.storeBackend(kovaUserBox), { typeId: 0 }); // 9
+  const kovaUser = await openStore<KovaUser>(kovaUserBox, seams.storeBackend(kovaUserBox), { typeId: 0 }); // 9
+  // A signed-in user record that could not be read back was dropped: start signed out rather than
+  // signed in without a user.
+  if (kovaUser.droppedKeys.includes('user') && userDetails.has('token')) await userDetails.delete('token');
 }
 
 export type StartUpStatus = 'starting' | 'ready' | 'failed';
@@ -80,13 +89,13 @@ export class StartUpGate {
     };
   };
 
-  /** Runs the sequence once and publishes how it ended. */
+  /** Runs the sequence once and publishes how it ended, also when it throws before its first wait. */
   run(sequence: () => Promise<void>): Promise<void> {
     const settle = (status: StartUpStatus) => {
       this.current = status;
       this.listeners.forEach((l) => l());
     };
-    return sequence().then(
+    return new Promise<void>((resolve) => resolve(sequence())).then(
       () => settle('ready'),
       (error: unknown) => {
         debugLog(`start-up failed: ${describeError(error)}`);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { AccountWatch, SessionWatch, SignedInGate } from '@/account_gates';
 import { useAppFonts } from '@/config/constants/fonts';
 import { PopUpHost } from '@/config/extensions/url_helper';
 import { activateRouter, KovaRouter } from '@/config/router/app_router';
@@ -61,13 +62,19 @@ export type MyAppProps = Readonly<{
   router?: KovaRouter;
   /** Where app links come from instead of the platform (tests). */
   appLinks?: AppLinkSource;
+  /**
+   * The session and account checks around the screens (the end of a refused session, the signed-in
+   * screens' need of a token, blocked and unconfirmed accounts); tests of the route map alone turn
+   * them off. Default true.
+   */
+  accountGates?: boolean;
 }>;
 
 /**
  * The application root: the holder scope around the one router, with the theme and title, and the
  * pop-up and toast hosts over every screen.
  */
-export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
+export function MyApp({ holders, pages, router: given, appLinks, accountGates = true }: MyAppProps) {
   // Made once: the token stored at launch decides the first screen for the whole run.
   const [{ router, navigation, linking, onReady, initialRouteName }] = useState(() => {
     const made = given ?? new KovaRouter();
@@ -106,9 +113,15 @@ export function MyApp({ holders, pages, router: given, appLinks }: MyAppProps) {
           onReady={onReady}
           onStateChange={navigated}
         >
-          <KovaNavigator initialRouteName={initialRouteName} pages={pages} />
+          <KovaNavigator
+            initialRouteName={initialRouteName}
+            pages={pages}
+            signedInFrame={accountGates ? SignedInGate : undefined}
+          />
         </NavigationContainer>
+        {accountGates && <SessionWatch />}
         <PopUpHost />
+        {accountGates && <AccountWatch />}
         <KovaToastHost />
       </SafeAreaProvider>
     </HolderScope>

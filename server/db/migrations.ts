@@ -294,6 +294,11 @@ const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'blocked accounts',
+    sql: `ALTER TABLE users ADD COLUMN is_blocked INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

@@ -8,6 +8,7 @@ export type UserRow = Readonly<{
   password_hash: string;
   role: string;
   is_verified: number;
+  is_blocked: number;
   should_send_email: number;
   failed_login_attempt: number;
   profile_img: string | null;

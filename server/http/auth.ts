@@ -34,10 +34,14 @@ export function requireAccount(ctx: SandboxContext, request: FastifyRequest): Us
   return user;
 }
 
-/** A signed-in account whose e-mail address is confirmed: what every non-auth endpoint needs. */
+/**
+ * A signed-in account whose e-mail address is confirmed and which is not blocked: what every endpoint
+ * but the profile read and the code confirmation needs.
+ */
 export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserRow {
   const user = requireAccount(ctx, request);
   if (!user.is_verified) throw forbidden('Please confirm your e-mail address first');
+  if (user.is_blocked) throw forbidden('This account is blocked. Please contact support');
   return user;
 }
 
@@ -56,7 +60,7 @@ export function userToJson(user: UserRow) {
     failedLoginAttempt: user.failed_login_attempt,
     profileImg: user.profile_img,
     createdAt: user.created_at,
-    isBlocked: false,
+    isBlocked: user.is_blocked === 1,
     isVerified: user.is_verified === 1,
     updatedAt: user.updated_at,
     birthDate: null,

@@ -229,8 +229,9 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // Answers for an unconfirmed or blocked account too, so the app can tell which it is.
   app.get('/profile', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = requireAccount(ctx, request);
     return ok('Profile fetched successfully', {
       accessToken: issueToken(ctx, user.id),
       user: userToJson(user),

@@ -37,6 +37,20 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // What the real backend's staff would do; the blocked account keeps its sessions and sees why.
+  app.post<{ Params: { email: string }; Body: { blocked?: unknown } | undefined }>(
+    '/dev/block/:email',
+    async (request) => {
+      const blocked = request.body?.blocked ?? true;
+      if (typeof blocked !== 'boolean') throw badRequest('"blocked" must be true or false');
+      const changed = db
+        .prepare('UPDATE users SET is_blocked = ? WHERE email = ?')
+        .run(blocked ? 1 : 0, request.params.email.trim().toLowerCase()).changes;
+      if (changed === 0) throw notFound('No account has this e-mail address');
+      return ok(blocked ? 'Account blocked' : 'Account unblocked');
+    },
+  );
+
   app.post<{ Params: { id: string } }>('/dev/sms/:id', async (request) => {
     settlePoolOrders(ctx);
     // The order's id, or the "Number ID" the app shows for it (its order code).

@@ -68,4 +68,19 @@ describe('the web credential store', () => {
     const reader = createEncryptedCredentialStore(subtle, vaultOfReader(vault), entries, random);
     expect(await reader.read(key)).toBeUndefined();
   });
+  it('keeps the entries when the key vault fails to answer, and reads them once it does', async () => {
+    const entries = memoryEntries();
+    const vault = memoryVault();
+    await createEncryptedCredentialStore(subtle, vault, entries, random).write('email', 'a@b.c');
+    let failing = true;
+    const flaky: KeyVault = {
+      load: () => (failing ? Promise.reject(new Error('IndexedDB is closing')) : vault.load()),
+      save: (key) => vault.save(key),
+    };
+    const reader = createEncryptedCredentialStore(subtle, flaky, entries, random);
+    await expect(reader.read('email')).rejects.toThrow('IndexedDB is closing');
+    expect(entries.map.has('kova_secure/email')).toBe(true);
+    failing = false;
+    expect(await reader.read('email')).toBe('a@b.c');
+  });
 });

@@ -47,11 +47,14 @@ export function createEncryptedCredentialStore(
       const stored = entries.getItem(entryKey(name));
       if (stored === null) return undefined;
       const [version, iv, data] = stored.split('.');
+      // A vault that fails to answer (IndexedDB closed or busy) says nothing about the entry: the
+      // failure goes to the caller and the entry stays for a later read.
+      const key = await cryptoKey();
       try {
         if (version !== 'v1' || iv === undefined || data === undefined) throw new Error('unknown entry form');
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8.encode(entryKey(name)) },
-          await cryptoKey(),
+          key,
           fromBase64(data),
         );
         return fromUtf8.decode(plain);

@@ -121,9 +121,13 @@ describe('persistence', () => {
     await expect(openStore('typed', new MemoryStoreBackend(), { typeId: 7 })).rejects.toThrow(/type id 7/);
   });
 
-  it('fails to open on a stored user record that does not read', async () => {
+  // A record this build cannot read must not stop every launch.
+  it('drops a stored user record that does not read, on disk too, and opens', async () => {
     s.backends.kovaUser.entries.set('user', 'AAwA'); // type id 0, count 12, then nothing
-    await expect(reopen(s)).rejects.toThrow(/truncated/);
+    const opened = await reopen(s);
+    expect(opened.kovaUser.get('user')).toBeUndefined();
+    expect(opened.kovaUser.droppedKeys).toEqual(['user']);
+    expect(s.backends.kovaUser.entries.has('user')).toBe(false);
   });
 });
 
@@ -221,10 +225,12 @@ describe('listeners', () => {
   });
 });
 
-it('a credential store that fails to read makes user_details fail to open', async () => {
+it('a credential store that fails to read opens user_details without the entries, and keeps them', async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const credentials = new MemoryCredentialStore();
+  credentials.entries.set('email', 'ada@example.com');
   credentials.read = () => Promise.reject(new Error('keychain locked'));
-  await expect(openStore(userDetailsBox, new MemoryStoreBackend(), { credentials })).rejects.toThrow(
-    /keychain/,
-  );
+  const opened = await openStore(userDetailsBox, new MemoryStoreBackend(), { credentials });
+  expect(opened.get('email')).toBeUndefined();
+  expect(credentials.entries.get('email')).toBe('ada@example.com');
 });

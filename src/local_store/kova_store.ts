@@ -1,3 +1,4 @@
+import { debugLog } from '@/platform/debug_log';
 import type { JsonValue } from '@/service/models/record_reader';
 import type { KovaUser } from '@/service/models/user_res';
 
@@ -68,20 +69,40 @@ export class KovaStore<V> {
     credentials?: CredentialStore,
   ): Promise<KovaStore<V>> {
     const entries = new Map<string, V>();
+    const unreadable: string[] = [];
     for (const [key, text] of await backend.readAll()) {
       // Left over from a build that kept credentials in the plain store: never read them from there.
       if (credentials !== undefined && isCredentialKey(key)) continue;
-      entries.set(key, codec.decode(text));
+      try {
+        entries.set(key, codec.decode(text));
+      } catch (error) {
+        // A value this build cannot read must not stop every launch: it is dropped.
+        debugLog(`store ${name}: dropping the unreadable value of ${key}: ${describe(error)}`);
+        unreadable.push(key);
+      }
     }
+    if (unreadable.length > 0) await backend.write(new Map(unreadable.map((key) => [key, undefined])));
     const secrets = new Map<CredentialKey, string>();
     if (credentials !== undefined) {
       for (const key of ['email', 'password'] as const) {
-        const value = await credentials.read(key);
+        let value: string | undefined;
+        try {
+          value = await credentials.read(key);
+        } catch (error) {
+          // The secure store failed to answer (not an entry that is gone): keep the entry for the
+          // next launch and go on without it now.
+          debugLog(`store ${name}: the secure store could not read ${key}: ${describe(error)}`);
+        }
         if (value !== undefined) secrets.set(key, value);
       }
     }
-    return new KovaStore(name, backend, codec, credentials, entries, secrets);
+    const opened = new KovaStore(name, backend, codec, credentials, entries, secrets);
+    opened.droppedKeys = unreadable;
+    return opened;
   }
+
+  /** The keys whose stored values could not be read when the store was opened, and were dropped. */
+  droppedKeys: readonly string[] = [];
 
   get(key: string): V | undefined {
     if (this.routesToCredentials(key)) return this.secrets.get(key) as V | undefined;
@@ -235,6 +256,8 @@ export class KovaStore<V> {
     return run;
   }
 }
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const openStores = new Map<string, KovaStore<unknown>>();
 

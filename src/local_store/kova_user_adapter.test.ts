@@ -69,6 +69,26 @@ describe('KovaUserAdapter', () => {
     expect(back.createdAt?.toIso8601String()).toBe(user.createdAt?.toIso8601String());
   });
 
+  // Every date the backend's text may carry must come back from the store: a zone can move an
+  // instant past a year boundary (9999-12-31T23:59-01:00 is in the year 10000).
+  it.each([
+    ['the last instant a zone pushes into the year 10000', '9999-12-31T23:59:59.999999-01:00'],
+    ['the first instant a zone pulls back into the year -1', '0000-01-01T00:00:00.000001+01:00'],
+    ['the year 0 at UTC', '0000-01-01T00:00:00Z'],
+    ['the year 9999 at UTC', '9999-12-31T23:59:59.999Z'],
+    ['a local time of the year 0', '0000-01-01 00:00:00.000'],
+    ['a local time of the year 9999', '9999-12-31 23:59:59.999'],
+    ['a leap day', '2024-02-29T12:00:00+14:00'],
+  ])('keeps a date-time at the edges: %s', (_name, text) => {
+    const date = KovaDateTime.parse(text)!;
+    const user = { ...blankUser, createdAt: date, updatedAt: date.toLocal(), birthDate: date.toUtc() };
+    const back = decodeTyped<KovaUser>(encodeTyped(adapter, user));
+    expect([back.createdAt, back.updatedAt, back.birthDate].map((d) => d?.toIso8601String())).toEqual(
+      [date, date.toLocal(), date.toUtc()].map((d) => d.toIso8601String()),
+    );
+    expect(back.createdAt?.compareTo(date)).toBe(0);
+  });
+
   it('writes the count 12 and the indices 0 to 10 and 12, never 11', () => {
     const reader = new BinaryReader(fromBase64(encodeTyped(adapter, fullUser)));
     expect(reader.readByte()).toBe(0); // type id

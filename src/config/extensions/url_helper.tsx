@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { kovaMargin } from '@/config/constants/sizes';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
+import { webHistory } from '@/config/router/web_history';
 import { urlLauncher } from '@/platform/url_launcher';
 import { FocusContext } from './focus_context';
 
@@ -42,6 +43,7 @@ function closePopUp(id: number, result?: unknown) {
   const popUp = openPopUps.find((p) => p.id === id);
   if (!popUp) return; // already closed: a second tap or a late timer
   publish(openPopUps.filter((p) => p !== popUp));
+  webHistory.closed(id);
   popUp.resolve(result);
 }
 
@@ -55,16 +57,11 @@ export function openPopUp<T = void>(
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
-    publish([
-      ...openPopUps,
-      {
-        id,
-        content,
-        dismissible: options.dismissible ?? true,
-        label: options.label ?? 'Pop-up',
-        resolve: resolve as (r: unknown) => void,
-      },
-    ]);
+    const dismissible = options.dismissible ?? true;
+    const label = options.label ?? 'Pop-up';
+    publish([...openPopUps, { id, content, dismissible, label, resolve: resolve as (r: unknown) => void }]);
+    // On the web the browser's Back closes it, as a tap outside does.
+    if (dismissible) webHistory.opened(id, () => closePopUp(id));
   });
 }
 

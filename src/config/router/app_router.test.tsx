@@ -81,7 +81,9 @@ async function launch({ token, pages = {} }: { token?: string; pages?: Partial<R
       return { marker: 'profile' } as unknown as ProfileCubit;
     },
   };
-  render(<MyApp router={router} holders={holders} pages={{ ...stubPages(), ...pages }} />);
+  render(
+    <MyApp accountGates={false} router={router} holders={holders} pages={{ ...stubPages(), ...pages }} />,
+  );
   await act(async () => {});
   return { router, stores, profileMade };
 }
@@ -180,11 +182,33 @@ describe('KovaRouter', () => {
     ['/home/profile', `HomeRoute:${ProfileRoute.name}`],
     ['/no-such-page', 'OnboardingRoute'],
   ])('pushes the page of the path %s', async (path, top) => {
-    const { router } = await launch();
+    // a token stored after the launch: the first screen stays onboarding, signed-in paths are open
+    const { router, stores } = await launch();
+    await stores.userDetails.put('token', 'tok');
     await act(async () => {
       void kovaNav.pushPath(path);
     });
     expect(stackOf(router)).toEqual(['OnboardingRoute', top]);
+  });
+
+  it.each(['/home/profile', '/wallet', '/top-up', '/web-view?url=x'])(
+    'signed out, reads the signed-in path %s as the first screen',
+    async (path) => {
+      const { router } = await launch();
+      expect(router.linking.getStateFromPath!(path, router.linking.config)?.routes).toEqual([
+        { name: 'OnboardingRoute' },
+      ]);
+    },
+  );
+
+  // After a log-out the first screen chosen at launch (the home shell) is gone.
+  it('signed out after a launch with a token, reads /sign-in as sign-in over onboarding', async () => {
+    const { router, stores } = await launch({ token: 'tok' });
+    await stores.userDetails.delete('token');
+    expect(router.linking.getStateFromPath!('/sign-in', router.linking.config)?.routes).toEqual([
+      { name: 'OnboardingRoute' },
+      expect.objectContaining({ name: 'SignInRoute' }),
+    ]);
   });
 
   it('gives the web view page the address of its arguments', async () => {

@@ -11,11 +11,14 @@ import { Platform } from 'react-native';
 import { settings } from '@/config/constants/settings';
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 
+import { webHistory } from './web_history';
+
 import {
   HomeRoute,
   OnboardingRoute,
   WebViewDialogRoute,
   rootRoutes,
+  signedOutRouteNames,
   tabRoutes,
   type ArglessRoute,
   type KovaRootRoute,
@@ -55,10 +58,16 @@ export class KovaRouter {
     this.markReady = resolve;
   });
 
-  constructor(userDetails: KovaStore<StoreValue> = store(userDetailsBox)) {
+  constructor(private readonly userDetails: KovaStore<StoreValue> = store(userDetailsBox)) {
     const token = userDetails.getString('token');
     this.token = token === '' ? undefined : token;
     this.linking = this.makeLinking();
+  }
+
+  /** Whether a token is stored now (the first screen was chosen by the one stored at launch). */
+  private signedIn(): boolean {
+    const token = this.userDetails.getString('token');
+    return token !== undefined && token !== '';
   }
 
   /** The first screen: `HomeRoute` when a token was stored, `OnboardingRoute` otherwise. */
@@ -74,6 +83,13 @@ export class KovaRouter {
   /** For the navigation container's `onReady`: navigation asked for before it waits until then. */
   onReady = (): void => this.markReady();
 
+  // Navigation waits for the navigator, and on the web for a closing pop-up's step back in the
+  // browser history, which would otherwise land after (and undo) the navigation's own step.
+  private async settled(): Promise<void> {
+    await this.ready;
+    await webHistory.settled();
+  }
+
   /**
    * Pushes a page; resolves when that page has left the stack. A tab route adds a new home shell
    * showing that tab, wherever it is pushed from.
@@ -81,13 +97,13 @@ export class KovaRouter {
   push(route: ArglessRoute): Promise<void>;
   push(route: typeof WebViewDialogRoute, args: WebViewDialogRouteArgs): Promise<void>;
   async push(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
-    await this.ready;
+    await this.settled();
     return this.pushEntry(entryFor(route, args));
   }
 
   /** Pushes the page of a path such as "/sign-in"; a path that matches no route pushes the first screen. */
   async pushPath(path: string): Promise<void> {
-    await this.ready;
+    await this.settled();
     return this.pushEntry(this.entryForPath(path));
   }
 
@@ -95,8 +111,13 @@ export class KovaRouter {
   replaceAll(route: ArglessRoute): Promise<void>;
   replaceAll(route: typeof WebViewDialogRoute, args: WebViewDialogRouteArgs): Promise<void>;
   async replaceAll(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
-    await this.ready;
+    await this.settled();
     const { name, params } = entryFor(route, args);
+    // Already the only page: replacing it again would only add a history step on the web.
+    const now = this.rootState()?.routes;
+    if (now?.length === 1 && now[0].name === name && params === undefined && now[0].params === undefined)
+      return;
+    webHistory.replacingStack();
     this.navigation.resetRoot({ index: 0, routes: [{ name, params }] });
   }
 
@@ -167,7 +188,16 @@ export class KovaRouter {
       getStateFromPath: (path, options) => {
         if (pathname(path) === '') return this.initialState();
         // A path that matches no route lands on the first screen.
-        return defaultStateFromPath(path, options) ?? this.initialState();
+        const state = defaultStateFromPath(path, options) ?? this.initialState();
+        if (this.signedIn()) return state;
+        // Signed out, a signed-in address (typed, bookmarked, or reached by Back) shows the first
+        // screen; a signed-out one shows over onboarding, not over the home shell chosen at launch.
+        const target = state.routes[state.routes.length - 1];
+        if (target === undefined || !signedOutRouteNames.has(target.name as RootRouteName)) {
+          return { index: 0, routes: [{ name: OnboardingRoute.name }] };
+        }
+        if (target.name === OnboardingRoute.name) return { index: 0, routes: [target] };
+        return { index: 1, routes: [{ name: OnboardingRoute.name }, target] };
       },
       // On the web the router keeps the address bar and the browser history in step with the stack.
       // On a phone, incoming app links belong to the deep-link service, which pushes on this router.

@@ -11,6 +11,7 @@ import {
   HomeRoute,
   WebViewDialogRoute,
   rootRoutes,
+  signedOutRouteNames,
   tabRoutes,
   type HomeTabParamList,
   type RootParamList,
@@ -92,14 +93,35 @@ function makeWebViewScreen(pages: PageLoaders) {
   };
 }
 
+/** Wraps each signed-in screen (the root's check that a session exists). */
+export type SignedInFrame = ComponentType<{ children: ReactNode }>;
+
 export type KovaNavigatorProps = Readonly<{
   initialRouteName: 'OnboardingRoute' | 'HomeRoute';
   /** Pages to use instead of the app's (tests). */
   pages?: Partial<RoutePages>;
+  /** Put around every signed-in screen; none by default. */
+  signedInFrame?: SignedInFrame;
 }>;
 
+function framed(name: RootRouteName, load: () => ComponentType, Frame: SignedInFrame): () => ComponentType {
+  let made: ComponentType | undefined;
+  return () =>
+    (made ??= Object.assign(
+      function FramedPage(props: object) {
+        const Page = load() as ComponentType<object>;
+        return (
+          <Frame>
+            <Page {...props} />
+          </Frame>
+        );
+      },
+      { displayName: `Framed(${name})` },
+    ));
+}
+
 /** The root stack of the eighteen routes, `HomeRoute` holding the five tabs. */
-export function KovaNavigator({ initialRouteName, pages: overrides }: KovaNavigatorProps) {
+export function KovaNavigator({ initialRouteName, pages: overrides, signedInFrame }: KovaNavigatorProps) {
   // Screen components must keep their identity across renders, or every page would remount.
   const screens = useMemo(() => {
     const pages: PageLoaders = { ...kovaPages };
@@ -112,10 +134,12 @@ export function KovaNavigator({ initialRouteName, pages: overrides }: KovaNaviga
     };
     return rootRoutes.map((route) => {
       const own = made[route.name];
-      return {
-        name: route.name,
-        getComponent: own ? () => own : (pages[route.name as PlainRouteName] as () => ComponentType),
-      };
+      const load = own ? () => own : (pages[route.name as PlainRouteName] as () => ComponentType);
+      const getComponent =
+        signedInFrame === undefined || signedOutRouteNames.has(route.name)
+          ? load
+          : framed(route.name, load, signedInFrame);
+      return { name: route.name, getComponent };
     });
     // The overrides are read once: the app gives none, and a test gives its set at the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -117,6 +117,21 @@ export const tabRoutes: readonly KovaTabRoute[] = Object.freeze([
   ProfileRoute,
 ]);
 
+/**
+ * The screens of the signed-out flows: onboarding, sign-in and sign-up, the e-mail code, password
+ * recovery and the success screen. Every other route, the home shell with its tabs included, is a
+ * signed-in screen, which makes no sense without a stored token.
+ */
+export const signedOutRouteNames: ReadonlySet<RootRouteName> = new Set<RootRouteName>([
+  OnboardingRoute.name,
+  SignInRoute.name,
+  SignUpRoute.name,
+  OtpRoute.name,
+  RecoverPassRoute.name,
+  ResetPassRoute.name,
+  SuccessRoute.name,
+]);
+
 /** Routes that build their page without arguments. */
 export type ArglessRoute = KovaTabRoute | KovaRootRoute<Exclude<RootRouteName, 'WebViewDialogRoute'>>;
 

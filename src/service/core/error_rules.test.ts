@@ -11,6 +11,7 @@ import * as debug from '@/platform/debug_log';
 import { genericFailureText, guard, rule1, rule2, rule3, rule4, type ErrorRule } from './error_rules';
 import { createHttpClient } from './http_client';
 import { KovaClient } from './kova_client';
+import { SessionEndedError } from './session_expiry';
 import { TransportFailure } from './transport_failure';
 
 const generic = genericFailureText;
@@ -40,11 +41,6 @@ const messagesFor = async (reply: ScriptedReply, send = (c: KovaClient) => c.get
 describe('the four error rules against a real server', () => {
   it.each<[string, ScriptedReply, (string | undefined)[]]>([
     [
-      'a 401 with a JSON message',
-      { status: 401, body: { message: 'Invalid token' } },
-      Array(4).fill('Invalid token'),
-    ],
-    [
       'a 500 with an HTML page',
       html500,
       [
@@ -71,6 +67,23 @@ describe('the four error rules against a real server', () => {
     ],
   ])('%s', async (_name, reply, expected) => {
     expect(await messagesFor(reply)).toEqual(expected);
+  });
+
+  it('a 401 with a JSON message to a request without a token', async () => {
+    const signIn = (c: KovaClient) => c.login({ email: 'a@b.co', password: 'x' });
+    expect(await messagesFor({ status: 401, body: { message: 'Invalid login' } }, signIn)).toEqual(
+      Array(4).fill('Invalid login'),
+    );
+  });
+
+  // A refused token ends the session instead, which has its own toast (see session_expiry).
+  it('a 401 to a request with a token is no message under any rule', async () => {
+    server.reply({ status: 401, body: { message: 'Invalid token' } });
+    for (const rule of [rule1, rule2, rule3, rule4]) {
+      await expect(guard(rule, async () => ({ value: await client.getUser('tok') }))).rejects.toBeInstanceOf(
+        SessionEndedError,
+      );
+    }
   });
 
   it('a refused connection', async () => {

@@ -60,6 +60,8 @@ import type {
   TopUpBody,
 } from './request_bodies';
 import { buildUrl, combineBaseUrls, pathParam, type QueryValue } from './request_url';
+import { SessionEndedError, sessionExpiry, type SessionExpiry } from './session_expiry';
+import { TransportFailure } from './transport_failure';
 
 /** The access token as stored; undefined sends no `Authorization` header. */
 export type Token = string | undefined;
@@ -116,13 +118,15 @@ type Call = Readonly<{
 /**
  * The REST client of the backend: one method per endpoint, each returning the endpoint's response
  * record or throwing (a `TransportFailure` from the transport, a reader's error for a body of the
- * wrong shape, `EmptyResponseError` for an empty 2xx body).
+ * wrong shape, `EmptyResponseError` for an empty 2xx body). A 401 to a request that carried a token
+ * ends that session (`SessionExpiry`) and throws `SessionEndedError` instead of the transport failure.
  */
 export class KovaClient {
   constructor(
     private readonly http: HttpClient,
     readonly baseUrl?: string,
     private readonly mediaUrl: string = settings.mediaUrl,
+    private readonly session: SessionExpiry = sessionExpiry,
   ) {}
 
   // ---- authentication
@@ -343,12 +347,23 @@ export class KovaClient {
       body = encodeJsonBody({ ...call.body });
     }
     const base = call.baseUrl ?? combineBaseUrls('', this.baseUrl);
-    const response = await this.http.send({
-      method: call.method,
-      url: buildUrl(base, call.path, call.query),
-      headers,
-      body,
-    });
+    // A token the backend has refused once is never sent again.
+    if (call.token !== undefined && this.session.hasEnded(call.token)) throw new SessionEndedError();
+    let response;
+    try {
+      response = await this.http.send({
+        method: call.method,
+        url: buildUrl(base, call.path, call.query),
+        headers,
+        body,
+      });
+    } catch (error) {
+      if (call.token !== undefined && error instanceof TransportFailure && error.response?.status === 401) {
+        this.session.tokenRefused(call.token, error);
+        throw new SessionEndedError();
+      }
+      throw error;
+    }
     if (response.data === undefined) throw new EmptyResponseError();
     return read(response.data);
   }

@@ -1,7 +1,8 @@
 // Date, optional time, optional zone. Both date hyphens or neither (YYYY-MM-DD or YYYYMMDD); each time
 // colon may be left out; the fraction may have any number of digits, only the first six count.
+// The year is four digits, or a sign and six digits (the form years outside 0000..9999 are written in).
 const isoPattern =
-  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4}|[+-]\d{6})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -107,7 +108,8 @@ export class KovaDateTime {
   ) {}
 
   /**
-   * Lenient ISO-8601 reading: YYYY-MM-DD or YYYYMMDD, optionally T or a blank and HH[:MM[:SS[.fraction]]]
+   * Lenient ISO-8601 reading: YYYY-MM-DD or YYYYMMDD (or ±YYYYYY, the extended year that
+   * `toIso8601String` writes outside 0000..9999), optionally T or a blank and HH[:MM[:SS[.fraction]]]
    * (colons optional), optionally Z or an offset ±HH, ±HHMM, ±HH:MM. A zone gives a UTC value of that
    * instant; no zone gives local time. Text that does not parse, or names a day or time that does not
    * exist (2024-02-30, 25:00), gives undefined; this never throws.
@@ -130,12 +132,10 @@ export class KovaDateTime {
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23 || minute > 59 || second > 59) return undefined;
 
+    if (y === '-000000') return undefined; // ISO 8601 has no negative zero year
     if (zone === undefined) {
-      return new KovaDateTime(
-        localMillis(year, month, day, hour, minute, second, millisecond),
-        microsecond,
-        false,
-      );
+      const millis = localMillis(year, month, day, hour, minute, second, millisecond);
+      return Number.isNaN(millis) ? undefined : new KovaDateTime(millis, microsecond, false);
     }
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -147,6 +147,8 @@ export class KovaDateTime {
       offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
     const millis = utcMillis(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+    // Beyond the range a JS date can hold (about ±275 760 years).
+    if (Number.isNaN(new Date(millis).getTime())) return undefined;
     return new KovaDateTime(millis, microsecond, true);
   }
 

@@ -1,5 +1,6 @@
 import { debugLog, describeError } from '@/platform/debug_log';
 import { genericFailureText } from '@/service/core/error_rules';
+import { isSessionEnded } from '@/service/core/session_expiry';
 
 /**
  * Value equality of two holder states: every field the same, lists element by element. Records define
@@ -34,7 +35,8 @@ export const failureText = (message: string | undefined): string => message ?? g
 /**
  * Runs an operation's asynchronous part. A failure that comes as an error rather than a result pair
  * (a missing token or stored user, a response the readers reject) must not leave a loader running: it
- * is logged after `label` and handed to `onFailure`, which publishes the holder's error state.
+ * is logged after `label` and handed to `onFailure`, which publishes the holder's error state. The
+ * end of a refused session publishes nothing more.
  */
 export async function guardedRun(
   label: string,
@@ -45,6 +47,8 @@ export async function guardedRun(
     await body();
   } catch (error) {
     debugLog(`${label}: ${describeError(error)}`);
+    // A refused session has its own toast and screen: an error state here would be a second toast.
+    if (isSessionEnded(error)) return;
     onFailure();
   }
 }

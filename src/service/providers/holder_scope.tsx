@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { AuthCubit } from './auth/auth_cubit';
 import type { HistoryCubit } from './history/history_cubit';
@@ -18,6 +18,7 @@ export class HolderRegistry<H> {
     if (this.made.has(key)) return this.made.get(key) as H[K];
     const holder = this.factories[key]();
     this.made.set(key, holder);
+    for (const listener of [...this.listeners]) listener();
     return holder;
   }
 
@@ -25,6 +26,25 @@ export class HolderRegistry<H> {
   has(key: keyof H): boolean {
     return this.made.has(key);
   }
+
+  /**
+   * Forgets every holder made so far (a session that ended): the next lookup makes a fresh one, which
+   * starts its own load as on a first lookup.
+   */
+  reset(): void {
+    this.made.clear();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Told after a holder is made or the holders are reset; the returned function stops it. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private readonly listeners = new Set<() => void>();
 }
 
 export type HolderScopeProps<H> = Readonly<{
@@ -73,9 +93,12 @@ export const useProfileCubit = (): ProfileCubit => appScope.useHolder('profile')
 export const useHistoryCubit = (): HistoryCubit => appScope.useHolder('history');
 export const useTransactionsCubit = (): TransactionsCubit => appScope.useHolder('transactions');
 
-/** Finds a holder, making it on first use; `has` tells whether it was made already. */
+/** Finds a holder, making it on first use; `has` tells whether it was made, `reset` forgets them all. */
 export type AppHolderLookup = (<K extends keyof AppHolders>(key: K) => AppHolders[K]) & {
   has(key: keyof AppHolders): boolean;
+  reset(): void;
+  /** Told after a holder is made or the holders are reset. */
+  listen(listener: () => void): () => void;
 };
 
 /**
@@ -85,6 +108,13 @@ export type AppHolderLookup = (<K extends keyof AppHolders>(key: K) => AppHolder
 export function useAppHolderLookup(): AppHolderLookup {
   const registry = useContext(appScope.RegistryContext);
   if (!registry) throw new Error('useAppHolderLookup outside its HolderScope');
-  const lookUp = <K extends keyof AppHolders>(key: K): AppHolders[K] => registry.get(key);
-  return Object.assign(lookUp, { has: (key: keyof AppHolders) => registry.has(key) });
+  // One lookup per scope, so that effects depending on it run once.
+  return useMemo(() => {
+    const lookUp = <K extends keyof AppHolders>(key: K): AppHolders[K] => registry.get(key);
+    return Object.assign(lookUp, {
+      has: (key: keyof AppHolders) => registry.has(key),
+      reset: () => registry.reset(),
+      listen: (listener: () => void) => registry.listen(listener),
+    });
+  }, [registry]);
 }

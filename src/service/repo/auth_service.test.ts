@@ -10,6 +10,7 @@ import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { FakePushService } from '@/platform/fake_push_service';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
+import { SessionEndedError } from '@/service/core/session_expiry';
 import { MissingStoredValueError } from '@/service/core/stored_values';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { kovaUserFromJson } from '@/service/models/user_res';
@@ -304,13 +305,20 @@ describe('getUser', () => {
     expect(stores.userDetails.get('last_time')).toBe('2024-05-02 15:30:00.250');
   });
 
-  it('on a failed silent sign-in leaves the token deleted and last_time as it was', async () => {
-    await signedInAt(24);
-    server.reply({ status: 401, body: { message: 'Wrong e-mail address or password' } });
-    await expect(service.getUser()).resolves.toEqual({ message: 'Wrong e-mail address or password' });
-    expect(stores.userDetails.get('token')).toBeUndefined();
-    expect(stores.userDetails.get('last_time')).toBe('2024-05-01 09:30:00.250');
-  });
+  it.each<[string, number, (outcome: Promise<unknown>) => Promise<unknown>]>([
+    ['a server failure gives its message', 503, (o) => expect(o).resolves.toEqual({ message: 'Try later' })],
+    // the stored credentials no longer open the account: the session ends (with its own toast)
+    ['a refusal ends the session', 401, (o) => expect(o).rejects.toBeInstanceOf(SessionEndedError)],
+  ])(
+    'on a failed silent sign-in (%s) leaves the token deleted and last_time as it was',
+    async (_n, status, check) => {
+      await signedInAt(24);
+      server.reply({ status, body: { message: 'Try later' } });
+      await check(service.getUser());
+      expect(stores.userDetails.get('token')).toBeUndefined();
+      expect(stores.userDetails.get('last_time')).toBe('2024-05-01 09:30:00.250');
+    },
+  );
 
   it('sends absent credentials as null on the stale path', async () => {
     await stores.userDetails.putAll({ email: undefined, password: undefined });

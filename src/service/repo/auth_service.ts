@@ -11,8 +11,16 @@ import { debugLog, describeError } from '@/platform/debug_log';
 import { guard, rule1, rule2, rule3, rule4 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { asDouble } from '@/service/core/json_body';
+import { TransportFailure } from '@/service/core/transport_failure';
 import { KovaClient, type ImageFile } from '@/service/core/kova_client';
 import type { ResultPair } from '@/service/core/result_pair';
+import {
+  hoursSinceLastSignIn,
+  reSignInDue,
+  SessionEndedError,
+  sessionExpiry,
+  type SessionExpiry,
+} from '@/service/core/session_expiry';
 import { requireToken, requireUser, requireUserId } from '@/service/core/stored_values';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { ReferralData } from '@/service/models/referral_res';
@@ -36,6 +44,8 @@ export type AuthServiceOptions = Readonly<{
   sleep?: (ms: number) => Promise<void>;
   /** Reads the bytes behind a web picker's blob: or data: URI. */
   readBlob?: (uri: string) => Promise<Blob>;
+  /** Told when the silent re-sign-in is refused; the app's session watch by default. */
+  session?: SessionExpiry;
 }>;
 
 /** A 2xx answer lacks a part the operation cannot go on without. */
@@ -64,9 +74,6 @@ export function readCode(code: string): number {
   return value;
 }
 
-const hourMicros = 3_600_000_000;
-const reSignInHours = 24;
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const fetchBlob = async (uri: string): Promise<Blob> => (await fetch(uri)).blob();
 
@@ -82,6 +89,7 @@ export class AuthService {
   private readonly now: () => Date;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly readBlob: (uri: string) => Promise<Blob>;
+  private readonly session: SessionExpiry;
 
   constructor(options: AuthServiceOptions = {}) {
     this.http = createHttpClient({ timeoutMs: authServiceTimeoutMs });
@@ -91,6 +99,7 @@ export class AuthService {
     this.now = options.now ?? (() => new Date());
     this.sleep = options.sleep ?? delay;
     this.readBlob = options.readBlob ?? fetchBlob;
+    this.session = options.session ?? sessionExpiry;
   }
 
   /** The store `user_details`, as open now. */
@@ -177,13 +186,10 @@ export class AuthService {
     const registerDevice = options.registerDevice ?? true;
     return guard(rule2, async () => {
       await this.sleep(100);
-      const now = this.localNow();
-      const lastText = this.userDetails.getString('last_time');
-      const last = lastText === undefined ? now : KovaDateTime.parse(lastText);
-      if (last === undefined) throw new TypeError('user_details.last_time does not hold a date-time');
       // Truncated toward zero, so a time in the future counts as fresh.
-      const hours = Math.trunc((now.epochMicros - last.epochMicros) / hourMicros);
-      const res = hours < reSignInHours ? await this.readProfile() : await this.signInAgain();
+      const hours = hoursSinceLastSignIn(this.userDetails, this.localNow());
+      if (hours === undefined) throw new TypeError('user_details.last_time does not hold a date-time');
+      const res = reSignInDue(hours) ? await this.signInAgain() : await this.readProfile();
       return this.keepSignedInUser(res, registerDevice);
     });
   }
@@ -200,7 +206,17 @@ export class AuthService {
     await this.userDetails.delete('token');
     const password = this.userDetails.getString('password');
     const email = this.userDetails.getString('email');
-    const res = await this._client.login({ email, password });
+    let res: UserRes;
+    try {
+      res = await this._client.login({ email, password });
+    } catch (error) {
+      // The stored credentials no longer open the account (a password changed elsewhere).
+      if (error instanceof TransportFailure && error.response?.status === 401) {
+        this.session.reSignInRefused(error);
+        throw new SessionEndedError();
+      }
+      throw error;
+    }
     await this.userDetails.put('token', res.data?.accessToken);
     await this.userDetails.put('last_time', this.localNow().toString());
     return res;

@@ -3,6 +3,7 @@ import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { FakePushService } from '@/platform/fake_push_service';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
+import { SessionEndedError } from '@/service/core/session_expiry';
 
 import { AuthService } from './auth_service';
 
@@ -207,9 +208,10 @@ describe('a forgotten password', () => {
       password: 'new pass 2',
     });
 
-    // The old device still holds the old password: its silent sign-in fails and leaves no token.
+    // The old device still holds the old password: its silent sign-in is refused, which ends its
+    // session and leaves no token.
     chidi.clock.now = new Date(chidi.clock.now.getTime() + 24 * hour);
-    expect(await chidi.service.getUser()).toEqual({ message: 'Wrong e-mail address or password' });
+    await expect(chidi.service.getUser()).rejects.toBeInstanceOf(SessionEndedError);
     expect(chidi.stores.userDetails.get('token')).toBeUndefined();
 
     // This device has no last_time yet and no token: the fresh path cannot run.

@@ -38,7 +38,9 @@ async function launch({ token, initialLink }: { token?: string; initialLink?: st
   const router = new KovaRouter(stores.userDetails);
   const links = new FakeAppLinkSource(initialLink);
   const holders = { auth: noHolder, profile: noHolder, history: noHolder, transactions: noHolder };
-  const view = render(<MyApp router={router} holders={holders} pages={stubPages()} appLinks={links} />);
+  const view = render(
+    <MyApp accountGates={false} router={router} holders={holders} pages={stubPages()} appLinks={links} />,
+  );
   await act(async () => {});
   const stack = () => router.navigation.getRootState()!.routes.map((route) => route.name);
   return { stores, links, stack, view };

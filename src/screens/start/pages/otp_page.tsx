@@ -1,16 +1,20 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
-import { ResetPassRoute, SuccessRoute, kovaNav } from '@/config/router/app_router';
+import { OnboardingRoute, ResetPassRoute, SuccessRoute, kovaNav } from '@/config/router/app_router';
 import { CustomLoader } from '@/config/widgets/custom_loader';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { PinBox } from '@/config/widgets/pin_box';
 import { SvgAsset } from '@/config/widgets/svg_asset';
 import { AuthStatus } from '@/service/providers/auth/auth_cubit';
-import { useAuthCubit } from '@/service/providers/holder_scope';
+import { store, userDetailsBox } from '@/local_store/kova_store';
+import { useAppHolderLookup, useAuthCubit } from '@/service/providers/holder_scope';
+import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { useTextController } from '@/config/extensions/text_controller';
 
@@ -27,6 +31,7 @@ const emailStyle = deriveText(AppTextStyles.bodyLarge, { color: KovaColors.text 
  */
 export function OtpPage() {
   const auth = useAuthCubit();
+  const lookUp = useAppHolderLookup();
   const status = useCubit(auth, (s) => s.status);
   const isPass = useCubit(auth, (s) => s.isPass);
   const email = useTextController(auth.emailController);
@@ -52,8 +57,21 @@ export function OtpPage() {
 
   const busy = status === AuthStatus.loading || status === AuthStatus.reLoading;
 
+  // Alone on the stack, the screen is an unconfirmed account's, reopened: going back signs out.
+  const navigation = useContext(NavigationContext);
+  const alone = !(navigation?.canGoBack() ?? false);
+  const signOut = async () => {
+    if (lookUp.has('profile')) {
+      await lookUp('profile').logOut();
+      if (lookUp('profile').state.status !== ProfileStatus.logOut) return;
+    } else {
+      await store(userDetailsBox).clear();
+    }
+    await kovaNav.replaceAll(OnboardingRoute);
+  };
+
   return (
-    <StartFrame centred>
+    <StartFrame centred onBack={alone ? () => void signOut().catch(() => undefined) : undefined}>
       <SvgAsset
         path={svg(isPass ? 'reset' : 'verify')}
         width={200}

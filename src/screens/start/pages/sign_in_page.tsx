@@ -51,7 +51,11 @@ export function SignInPage() {
   return (
     <StartFrame>
       <AuthHeading title="Sign In" />
-      <EmailField initialValue={rememberedEmail ?? ''} onChanged={auth.emailController.setText} />
+      {/* After a session ended, the address is known even when nothing was remembered. */}
+      <EmailField
+        initialValue={rememberedEmail ?? auth.emailController.text}
+        onChanged={auth.emailController.setText}
+      />
       <PassTextField
         label="Password"
         hint="********"

@@ -81,6 +81,8 @@ async function launch(
   };
   const view = render(
     <MyApp
+      // the start screens alone: the session and account checks have tests of their own
+      accountGates={false}
       router={router}
       pages={signedInStubs}
       holders={{ auth: () => auth, profile: profileMade, history: notUsed, transactions: notUsed }}
@@ -371,7 +373,9 @@ describe('the e-mail code screen', () => {
   it('asks again with the loader in place of the link; only the code screen reacts', async () => {
     const request = pending();
     // The recovery screen under the code screen also reacts to reSuccess: it must stay silent.
-    const { router, service } = await openCode({ resendOtp: request.call }, 'recovery');
+    const { router, service } = await openCode({}, 'recovery');
+    // In the recovery flow there is no token for the sign-up resend: the recovery code is asked for again.
+    service.forgotPass.mockClear().mockImplementation(request.call);
     await act(async () => {
       fireEvent.press(front().getByText('Send it again'));
     });
@@ -382,7 +386,8 @@ describe('the e-mail code screen', () => {
     expectToast('We sent the code again');
     expect(front().getByText('Send it again')).toBeTruthy();
     expect(stackOf(router)).toEqual(['OnboardingRoute', 'SignInRoute', 'RecoverPassRoute', 'OtpRoute']);
-    expect(service.resendOtp).toHaveBeenCalledWith('ada@example.com');
+    expect(service.forgotPass).toHaveBeenCalledWith('ada@example.com');
+    expect(service.resendOtp).not.toHaveBeenCalled();
   });
 
   it('opens the new-password screen with empty fields after a recovery code', async () => {

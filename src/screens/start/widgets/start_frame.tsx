@@ -13,22 +13,24 @@ export type StartFrameProps = Readonly<{
   centred?: boolean;
   /** Offers the back button while there is a screen to go back to; true by default. */
   showBack?: boolean;
+  /** Offers the back button with this action instead, even with no screen to go back to. */
+  onBack?: () => void;
 }>;
 
 /**
  * The frame of the signed-out screens: the safe area, a back button while there is a screen to go
  * back to, and the content scrolling above the keyboard.
  */
-export function StartFrame({ children, centred = false, showBack = true }: StartFrameProps) {
+export function StartFrame({ children, centred = false, showBack = true, onBack }: StartFrameProps) {
   const insets = useSafeInsets();
   const navigation = useContext(NavigationContext);
-  const canGoBack = showBack && (navigation?.canGoBack() ?? false);
+  const canGoBack = onBack !== undefined || (showBack && (navigation?.canGoBack() ?? false));
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
-      <View style={styles.header}>{canGoBack && <CustomBackButton />}</View>
+      <View style={styles.header}>{canGoBack && <CustomBackButton onPress={onBack} />}</View>
       <ScrollView
         contentContainerStyle={[styles.content, centred && styles.centred, { paddingBottom: kovaGap(4) }]}
         keyboardShouldPersistTaps="handled"

@@ -318,8 +318,28 @@ describe('isPass', () => {
     ]);
     // the exception of the wrong code stays until a new failure replaces it
     expect(states[5]).toEqual(
-      state({ status: 'reSuccess', text: 'Sent again', isPass: true, exception: 'Wrong code' }),
+      state({ status: 'reSuccess', text: 'Code mailed', isPass: true, exception: 'Wrong code' }),
     );
+  });
+
+  // The recovery flow has no token, so the sign-up resend could never work there.
+  it.each<[string, Record<string, ScriptedReply>, AuthState]>([
+    ['mails the recovery code again', {}, state({ status: 'reSuccess', text: 'Code mailed', isPass: true })],
+    [
+      "shows the server's refusal",
+      { 'POST /api/v1/auth/send-forgot-email/a%40b.co': failure(429, 'Wait a minute') },
+      state({ status: 'error', exception: 'Wait a minute', isPass: true }),
+    ],
+  ])('"Send it again" in the recovery flow %s, without a token', async (_name, replies, outcome) => {
+    fill({ email: 'a@b.co' });
+    await stores.userDetails.delete('token');
+    await cubit.forgotPass();
+    server.requests.length = 0;
+    states.length = 0;
+    overrides = replies;
+    await cubit.resendOtp();
+    expect(states).toEqual([state({ status: 'reLoading', isPass: true }), outcome]);
+    expect(sent()).toEqual(['POST /api/v1/auth/send-forgot-email/a%40b.co']);
   });
 });
 

@@ -81,9 +81,17 @@ export class AuthCubit extends Cubit<AuthState> {
       this.publish({ status: AuthStatus.forgotSuccess, text });
     });
 
+  /**
+   * Mails the code again. In the recovery flow there is no token for the sign-up resend, so the
+   * recovery code is requested again instead, with the same states as a resend.
+   */
   resendOtp = (): Promise<void> =>
     this.run(AuthStatus.reLoading, async () => {
-      const text = this.valueOf(await this.service.resendOtp(this.emailController.text));
+      const email = this.emailController.text;
+      const pair = this.state.isPass
+        ? await this.service.forgotPass(email)
+        : await this.service.resendOtp(email);
+      const text = this.valueOf(pair);
       if (text === undefined) return;
       this.publish({ status: AuthStatus.reSuccess, text });
     });

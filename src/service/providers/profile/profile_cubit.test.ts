@@ -155,9 +155,9 @@ describe('getUser', () => {
   it.each<[string, Record<string, ScriptedReply>, () => Promise<unknown>, string]>([
     [
       'a failed profile read',
-      { 'GET /api/v1/profile': failure(401, 'Session expired') },
+      { 'GET /api/v1/profile': failure(503, 'Down for maintenance') },
       async () => {},
-      'Session expired',
+      'Down for maintenance',
     ],
     ['a missing token', {}, () => stores.userDetails.delete('token'), generic],
     [
@@ -177,6 +177,14 @@ describe('getUser', () => {
     ]);
     expect(cubit.state.user.id).toBe('');
     expect(sent()).not.toContain('GET /api/v1/currency/single-user-currency');
+  });
+
+  // The session's end has its own toast and screen: an error here would be a second toast.
+  it('publishes no error when the backend refuses the token', async () => {
+    overrides = { 'GET /api/v1/profile': failure(401, 'Session expired') };
+    await cubit.getUser();
+    expect(outline()).toEqual([['loading', '', '']]);
+    expect(stores.userDetails.has('token')).toBe(false);
   });
 
   it('starts at creation unless told not to', async () => {

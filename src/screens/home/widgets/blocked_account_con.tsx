@@ -1,0 +1,102 @@
+import MaterialCommunityIcons from '@/config/widgets/material_icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { KovaColors } from '@/config/constants/colors';
+import { settings } from '@/config/constants/settings';
+import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
+import { openUrl } from '@/config/extensions';
+import { KovaLongButton } from '@/config/widgets/kova_long_button';
+import { useSafeInsets } from '@/config/widgets/safe_insets';
+
+import { screenLog } from '../../profile/widgets/screen_log';
+
+const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 20 });
+const linkLabel = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.white });
+
+const open = (url: string) =>
+  openUrl(url).catch((error: unknown) => screenLog(`could not open ${url}: ${String(error)}`));
+
+export type BlockedAccountConProps = Readonly<{ onLogOut: () => void; isLoggingOut?: boolean }>;
+
+/**
+ * Covers the whole app while the signed-in account is blocked: what happened, the support channels of
+ * the support screen, and "Log Out", the only way on.
+ */
+export function BlockedAccountCon({ onLogOut, isLoggingOut = false }: BlockedAccountConProps) {
+  const insets = useSafeInsets();
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      accessibilityViewIsModal
+      aria-modal
+      role="alertdialog"
+      aria-labelledby="blocked-account-title"
+    >
+      <View style={styles.card}>
+        <MaterialCommunityIcons name="account-cancel-outline" size={48} color={KovaColors.destructive} />
+        <Text
+          nativeID="blocked-account-title"
+          accessibilityRole="header"
+          style={[titleStyle, styles.centred]}
+        >
+          Your account is blocked
+        </Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.centred]}>
+          This account cannot be used at the moment. To find out why, or to have it unblocked, please contact
+          our support team.
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Chat on Telegram"
+          onPress={() => void open(settings.supportTelegramUrl)}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="send" size={18} color={KovaColors.white} />
+          <Text style={linkLabel}>Chat on Telegram</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Email ${settings.supportEmail}`}
+          onPress={() => void open(`mailto:${settings.supportEmail}`)}
+        >
+          <Text style={[AppTextStyles.bodyMedium, styles.centred, styles.mail]}>
+            {`Email: ${settings.supportEmail}`}
+          </Text>
+        </Pressable>
+      </View>
+      <KovaLongButton label="Log Out" onTap={onLogOut} isLoading={isLoggingOut} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    gap: 24,
+    paddingHorizontal: kovaMargin,
+    backgroundColor: KovaColors.background,
+  },
+  card: {
+    alignItems: 'center',
+    gap: 14,
+    padding: 20,
+    borderRadius: KovaRadius.large,
+    backgroundColor: KovaColors.white,
+    borderWidth: 1,
+    borderColor: KovaColors.border,
+  },
+  centred: { textAlign: 'center' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: KovaRadius.pill,
+    backgroundColor: KovaColors.primary,
+  },
+  mail: { textDecorationLine: 'underline', color: KovaColors.primary },
+  pressed: { opacity: 0.85 },
+});
