@@ -140,6 +140,10 @@ export const journeys = [
       await helpers.text(page, 'Verify your email').waitFor();
       await helpers.text(page, account.email).waitFor();
       check((await helpers.text(page, 'Available balance').count()) === 0, 'the dashboard shows');
+      // No screen of the account started its loads, so no refusal of them shows either.
+      await page.waitForTimeout(1000);
+      const toasts = await page.getByRole('alert').filter({ visible: true }).allTextContents();
+      check(toasts.length === 0, `the code screen shows ${JSON.stringify(toasts)}`);
       await shot('code screen of the reopened account');
 
       const before = (await api.mails(account.email)).length;
@@ -184,6 +188,9 @@ export const journeys = [
       await helpers.text(page, 'Your account is blocked').waitFor();
       await page.getByRole('link', { name: 'Chat on Telegram' }).waitFor();
       await helpers.text(page, 'Email: support@kovasms.com').waitFor();
+      await page.waitForTimeout(1000);
+      const toasts = await page.getByRole('alert').filter({ visible: true }).allTextContents();
+      check(toasts.length === 0, `the blocked notice shows ${JSON.stringify(toasts)}`);
       await shot('blocked account');
       // The screens under it cannot be reached.
       await helpers
