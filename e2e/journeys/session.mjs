@@ -186,7 +186,7 @@ export const journeys = [
       await page.reload();
       await page.getByRole('alertdialog').waitFor();
       await helpers.text(page, 'Your account is blocked').waitFor();
-      await page.getByRole('link', { name: 'Chat on Telegram' }).waitFor();
+      await helpers.button(page, 'Chat on Telegram').waitFor();
       await helpers.text(page, 'Email: support@kovasms.com').waitFor();
       await page.waitForTimeout(1000);
       const toasts = await page.getByRole('alert').filter({ visible: true }).allTextContents();
