@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -60,18 +60,30 @@ export function OtpPage() {
   // Alone on the stack, the screen is an unconfirmed account's, reopened: going back signs out.
   const navigation = useContext(NavigationContext);
   const alone = !(navigation?.canGoBack() ?? false);
-  const signOut = async () => {
-    if (lookUp.has('profile')) {
-      await lookUp('profile').logOut();
-      if (lookUp('profile').state.status !== ProfileStatus.logOut) return;
-    } else {
-      await store(userDetailsBox).clear();
-    }
-    await kovaNav.replaceAll(OnboardingRoute);
-  };
+  const signOut = useCallback(() => {
+    const run = async () => {
+      if (lookUp.has('profile')) {
+        await lookUp('profile').logOut();
+        if (lookUp('profile').state.status !== ProfileStatus.logOut) return;
+      } else {
+        await store(userDetailsBox).clear();
+      }
+      await kovaNav.replaceAll(OnboardingRoute);
+    };
+    void run().catch(() => undefined);
+  }, [lookUp]);
+  // Android's back button too, instead of leaving the app signed in to an unconfirmed account.
+  useEffect(() => {
+    if (!alone) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      signOut();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [alone, signOut]);
 
   return (
-    <StartFrame centred onBack={alone ? () => void signOut().catch(() => undefined) : undefined}>
+    <StartFrame centred onBack={alone ? signOut : undefined}>
       <SvgAsset
         path={svg(isPass ? 'reset' : 'verify')}
         width={200}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { KovaRouter } from '@/config/router/app_router';
+import { KovaRouter, OtpRoute } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
 import { KovaToast } from '@/config/widgets/kova_toast';
 import { MyApp } from '@/my_app';
@@ -301,6 +301,19 @@ describe('sign-up', () => {
 });
 
 describe('the e-mail code screen', () => {
+  // An unconfirmed account reopened gets the code screen as its only screen.
+  it('alone on the stack, goes back by signing out', async () => {
+    const { router, stores, auth } = await launch({}, { email: 'ada@example.com' });
+    await stores.userDetails.put('token', 'sign-up token');
+    auth.emailController.setText('ada@example.com');
+    await act(async () => {
+      await router.replaceAll(OtpRoute);
+    });
+    await press('Back');
+    expect(stackOf(router)).toEqual(['OnboardingRoute']);
+    expect(stores.userDetails.keys()).toEqual([]);
+  });
+
   async function openCode(calls: Partial<AccountCalls>, flow: 'sign-up' | 'recovery') {
     const launched = await launch({
       registerUser: answer('Code sent'),
