@@ -26,6 +26,11 @@ import { OrderHisTile } from './order_his_tile';
 import { PageList } from './page_list';
 import { TopHisTile } from './top_his_tile';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => act(() => closeAllPopUps()));
 
 const today = () => {

@@ -19,6 +19,11 @@ import { AddTicketPage } from './add_ticket_page';
 import { ReferPage } from './refer_page';
 import { SupportPage } from './support_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let router: ReturnType<typeof recordingRouter>;
 const restores: (() => void)[] = [];
 beforeEach(() => {

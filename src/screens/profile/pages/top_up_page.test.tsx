@@ -19,6 +19,11 @@ import { WebViewDialogPage } from './web_view_dialog_page';
 
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/fake_web_view'));
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let router: ReturnType<typeof recordingRouter>;
 let debugLines: jest.SpyInstance;
 beforeEach(() => {

@@ -8,6 +8,11 @@ import { kovaSimPackageJson } from '@test/fixtures/records';
 import { fakeTransactionsService, renderWithHolders, testTransactionsCubit } from '@test/screens';
 import { ESimPlanPage } from './e_sim_plan_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const plan = (changes: Partial<KovaSimPackage>): KovaSimPackage => ({
   ...kovaSimPackageFromJson(kovaSimPackageJson),
   ...changes,

@@ -17,6 +17,11 @@ import {
 import { ESimPopup, installEsimUrl, noActivationText } from './e_sim_popup';
 import { SmoothQrCode } from './e_sim_qr_code';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(closeOverlays);
 
 const activation = 'LPA:1$smdp.kova.test$K2-ABC123-DEF456';

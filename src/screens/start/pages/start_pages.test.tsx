@@ -13,6 +13,11 @@ import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 import { openMemoryStores } from '@test/stores';
 import { privacyPolicyUrl } from './sign_up_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // What a service call answers: the server's message, or the failure text.
 type ResultPair<T> = { value?: T; message?: string };
 type AuthService = ConstructorParameters<typeof AuthCubit>[0];
