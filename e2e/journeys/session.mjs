@@ -107,10 +107,14 @@ export const journeys = [
 
       // Any signed-in request now: the SMS catalogue (the shell may already be leaving, when a
       // request of its own was refused first).
-      await helpers
-        .button(page, 'SMS')
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
+      // Whichever comes first: waiting out the click of a tile already gone would outlast the toast.
+      await Promise.race([
+        helpers
+          .button(page, 'SMS')
+          .click({ timeout: 5000 })
+          .catch(() => undefined),
+        page.waitForURL(/\/sign-in$/),
+      ]);
       await expectSignInAfterExpiry(page, helpers, account.email);
       await shot('sign-in after a mid-session refusal');
       const sentAfter = withOldToken.length;

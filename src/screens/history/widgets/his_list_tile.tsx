@@ -43,6 +43,9 @@ const placeholders = [0, 1, 2, 3, 4];
 export const decimalNumber = (value: number | undefined): string =>
   value === undefined ? '' : decimalText(value);
 
+/** The title each service's detail pop-up shows, which also names the dialog. */
+const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };
+
 /**
  * A number that lapsed without a code is refunded by the backend, found out when the orders are read:
  * when a reload of the SMS history shows more lapsed orders than before, the balance follows.
@@ -82,9 +85,12 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const openDetail = useCallback(
     (lookup: () => Promise<void>) => {
       void lookup();
-      if (popUp !== undefined) void openPopUp(popUp).then(() => history.clearState());
+      if (popUp !== undefined)
+        void openPopUp(popUp, { label: popUpTitles[service.name] ?? 'Order details' }).then(() =>
+          history.clearState(),
+        );
     },
-    [history, popUp],
+    [history, popUp, service],
   );
 
   if (status === HistoryStatus.loading) {

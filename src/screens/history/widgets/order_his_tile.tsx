@@ -76,6 +76,7 @@ export function OrderHisTile({
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   grow: { flex: 1 },
+  // The actions at the right edge, whatever alignment a button gives itself.
   action: {
     flexDirection: 'row',
     flexWrap: 'wrap',

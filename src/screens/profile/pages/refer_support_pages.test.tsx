@@ -48,7 +48,7 @@ describe('ReferPage', () => {
     const { cubit } = await profileHolder();
     await renderProfileScreen(<ReferPage />, cubit);
     expect(screen.getByText('u1')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share invitation' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Share invitation/ })));
     expect(sheet.shared).toEqual([{ message: invitation, subject: 'Join Kova SMS' }]);
   });
 
@@ -74,7 +74,7 @@ describe('ReferPage', () => {
     restores.push(setClipboard(clip), setShare(memoryShare(false)));
     const { cubit } = await profileHolder();
     await renderProfileScreen(<ReferPage />, cubit);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share invitation' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Share invitation/ })));
     expect(clip.copied).toEqual([invitation]);
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
   });

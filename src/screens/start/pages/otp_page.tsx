@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
@@ -109,7 +109,7 @@ export function OtpPage() {
 }
 
 const styles = StyleSheet.create({
-  explanation: { width: '90%', textAlign: 'center', lineHeight: 22, marginTop: -kovaGap(1.5) },
+  explanation: { width: '90%', textAlign: 'center', lineHeight: scaledText(22), marginTop: -kovaGap(1.5) },
   email: { marginTop: 10, textAlign: 'center' },
   resend: { minHeight: 30, alignItems: 'center', justifyContent: 'center' },
 });
