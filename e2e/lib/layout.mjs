@@ -28,9 +28,9 @@ export async function setTextScale(page, factor) {
 }
 
 /**
- * What is wrong with the layout on screen now: visible controls cut by the screen's left or right edge
- * (outside horizontal scrollers and panels parked beside the screen, such as the closed drawer), and
- * texts whose lines cross other texts. Inside an open dialog only the dialog is measured; toasts are left
+ * What is wrong with the layout on screen now: visible controls and texts cut by the screen's left or
+ * right edge (outside horizontal scrollers and panels parked beside the screen, such as the closed
+ * drawer), and texts whose lines cross other texts. Inside an open dialog only the dialog is measured; toasts are left
  * out (they float over the screen by design). Gives a list of findings, empty when all is well.
  */
 export async function layoutFaults(page) {
@@ -109,6 +109,11 @@ export async function layoutFaults(page) {
         if (r.width < 1 || r.height < 1) continue;
         if (r.right <= 0 || r.left >= width || r.bottom <= 0 || r.top >= height) continue;
         if (parkedAside(el) || !uncovered(el, r)) continue;
+        if (r.left < -1 || r.right > width + 1) {
+          findings.push(
+            `text "${text.slice(0, 40)}" runs off the screen (x ${Math.round(r.left)} to ${Math.round(r.right)})`,
+          );
+        }
         lines.push({ node, r, text: text.slice(0, 40) });
       }
     }

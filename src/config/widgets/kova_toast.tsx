@@ -154,5 +154,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  text: { flexShrink: 1 },
+  // minWidth 0: a long word (an e-mail address) then wraps inside the card instead of widening it.
+  text: { flexShrink: 1, minWidth: 0 },
 });

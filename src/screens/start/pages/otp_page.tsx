@@ -110,6 +110,7 @@ export function OtpPage() {
 
 const styles = StyleSheet.create({
   explanation: { width: '90%', textAlign: 'center', lineHeight: scaledText(22), marginTop: -kovaGap(1.5) },
-  email: { marginTop: 10, textAlign: 'center' },
+  // As wide as the column: a long address breaks inside it instead of running off both sides.
+  email: { marginTop: 10, textAlign: 'center', alignSelf: 'stretch' },
   resend: { minHeight: 30, alignItems: 'center', justifyContent: 'center' },
 });
