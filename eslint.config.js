@@ -28,6 +28,22 @@ const navigation = [
   'src/config/router/kova_theme.ts',
 ];
 
+const layers = [
+  app,
+  screens,
+  controls,
+  holders,
+  services,
+  client,
+  records,
+  stores,
+  platform,
+  constants,
+  navigation,
+];
+// Every layer but the given ones, for the layers near the bottom that may import little.
+const allBut = (...allowed) => layers.filter((layer) => !allowed.includes(layer));
+
 const zone = (layer, target, forbidden) => ({
   target,
   from: forbidden.flat(),
@@ -48,31 +64,10 @@ const layerZones = [
   zone('Holders', holders, [app, screens, 'src/config/widgets', navigation]),
   zone('Services', services, [app, screens, holders, 'src/config/widgets']),
   zone('The client', client, [app, screens, controls, holders, services, navigation]),
-  zone('Records', records, [app, screens, controls, holders, services, client, stores, platform, navigation]),
-  zone('Local stores', stores, [app, screens, controls, holders, services, client, navigation]),
-  zone('Platform seams', platform, [
-    app,
-    screens,
-    controls,
-    holders,
-    services,
-    client,
-    records,
-    stores,
-    navigation,
-  ]),
-  zone('Constants', constants, [
-    app,
-    screens,
-    controls,
-    holders,
-    services,
-    client,
-    records,
-    stores,
-    platform,
-    navigation,
-  ]),
+  zone('Records', records, allBut(records, constants)),
+  zone('Local stores', stores, allBut(stores, records, platform, constants)),
+  zone('Platform seams', platform, allBut(platform, constants)),
+  zone('Constants', constants, allBut(constants)),
   zone('Navigation', navigation, [app, screens, controls, holders, services, client]),
 ];
 

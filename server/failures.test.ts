@@ -87,7 +87,7 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
         json: { countryCode: 'US', service: 'wa', dtype: 'week', dcount: 4 },
       }),
       400,
-      /"dcount"/,
+      /^Length must be at most 3$/,
     ],
     [
       'an eSIM plan of another country',
@@ -115,7 +115,7 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
       () => rich,
       () => ({ path: '/currency-request/squad', json: { amount: '10' } }),
       400,
-      /"amount" must be of type number/,
+      /^Amount must be a number$/,
     ],
     [
       'an unknown crypto currency',
@@ -129,7 +129,7 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
       () => rich,
       () => ({ path: '/sms-pool/order', json: { serviceId: '1' } }),
       400,
-      /missing "countryId"/,
+      /^Country is required$/,
     ],
     [
       'a body that is no object',
@@ -166,14 +166,12 @@ describe('refusals: a non-2xx JSON message, and nothing changed', () => {
     ['/currency-request', 'ownById'],
     ['/ticket', 'ownById'],
     ['/referral', 'referralById'],
-  ])("refuses another user's id in %s", async (path, key) => {
+  ])("refuses another user's id in %s, and a missing one", async (path, key) => {
     expect(failureOf(await h.api('GET', path, { token: rich.token, query: { [key]: other.id } }))).toEqual({
       status: 403,
       message: 'You can only see your own records',
     });
-    expect(failureOf(await h.api('GET', path, { token: rich.token })).message).toMatch(
-      new RegExp(`missing "${key}"`),
-    );
+    expect(failureOf(await h.api('GET', path, { token: rich.token })).message).toBe('Owner id is required');
   });
 
   it("does not show or refund another user's order", async () => {

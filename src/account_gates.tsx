@@ -1,13 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { KovaColors } from '@/config/constants/colors';
 
 import { closeAllPopUps } from '@/config/extensions/url_helper';
 import { OnboardingRoute, OtpRoute, SignInRoute, kovaNav } from '@/config/router/app_router';
+import { CustomLoader } from '@/config/widgets/custom_loader';
 import { showErrorToast } from '@/config/widgets/kova_toast';
 import { kovaUserBox, store, userDetailsBox } from '@/local_store/kova_store';
 import { BlockedAccountCon } from '@/screens/home/widgets/blocked_account_con';
 import { sessionExpiry, type SessionEnd } from '@/service/core/session_expiry';
-import { useAppHolderLookup, type AppHolderLookup } from '@/service/providers/holder_scope';
+import type { KovaUser } from '@/service/models/user_res';
+import { useAppHolderLookup, useProfileCubit, type AppHolderLookup } from '@/service/providers/holder_scope';
+import { useCubit } from '@/service/providers/hooks';
 import { ProfileStatus, type ProfileState } from '@/service/providers/profile/profile_cubit';
 
 const hasToken = (): boolean => {
@@ -48,20 +54,45 @@ async function endSession(lookUp: AppHolderLookup, end: SessionEnd): Promise<voi
 export function SignedInGate({ children }: Readonly<{ children: ReactNode }>) {
   const lookUp = useAppHolderLookup();
   const navigation = useContext(NavigationContext);
-  const signedIn = hasToken();
+  // Read when the screen comes, not followed: whoever removes the token (log-out, a refused
+  // session) also leaves the signed-in screens.
+  const [signedIn] = useState(hasToken);
   useEffect(() => {
     const check = () => {
-      if (hasToken()) lookUp('profile');
       // Only the screen on top leaves, so a stack of them leaves once.
-      else if (navigation?.isFocused() ?? true) void kovaNav.replaceAll(OnboardingRoute);
+      if (!hasToken() && (navigation?.isFocused() ?? true)) void kovaNav.replaceAll(OnboardingRoute);
     };
     check();
     return navigation?.addListener('focus', check);
   }, [lookUp, navigation]);
-  return signedIn ? children : null;
+  return signedIn ? <AccountKnown>{children}</AccountKnown> : null;
 }
 
-const isBlocked = (state: ProfileState): boolean => state.user.id !== '' && Boolean(state.user.isBlocked);
+/**
+ * Shows a signed-in screen once the account's profile has been read (or failed to be read, which the
+ * screens report as today). An unconfirmed or blocked account gets none of them: no screen of it
+ * starts its loads, and `AccountWatch` leads on.
+ */
+function AccountKnown({ children }: Readonly<{ children: ReactNode }>) {
+  const profile = useProfileCubit();
+  const status = useCubit(profile, (s) => s.status);
+  const user = useCubit(profile, (s) => s.user);
+  // Once known, a later reload (a pull, a profile change) keeps the screen.
+  const [known, setKnown] = useState(status !== ProfileStatus.loading);
+  if (!known && status !== ProfileStatus.loading) setKnown(true);
+  if (!known) {
+    return (
+      <View style={styles.waiting}>
+        <CustomLoader />
+      </View>
+    );
+  }
+  if (!hasToken() || user.isVerified === false || isBlockedUser(user)) return null;
+  return children;
+}
+
+const isBlockedUser = (user: KovaUser): boolean => user.id !== '' && Boolean(user.isBlocked);
+const isBlocked = (state: ProfileState): boolean => isBlockedUser(state.user);
 
 /**
  * Follows the signed-in account once its profile is loaded: a blocked account gets the blocked notice
@@ -141,3 +172,12 @@ export function AccountWatch() {
   };
   return <BlockedAccountCon onLogOut={() => void logOut()} isLoggingOut={loggingOut} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KovaColors.background,
+  },
+});

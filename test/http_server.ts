@@ -7,8 +7,10 @@ export type ScriptedReply = Readonly<{
   /** Text as is; anything else is sent as JSON. */
   body?: unknown;
   headers?: Readonly<Record<string, string>>;
-  /** Waits this long before answering (for time-outs). */
+  /** Waits this long before answering. */
   delayMs?: number;
+  /** Never answers (until the server closes): the client's own time-out is what ends the request. */
+  hangs?: boolean;
 }>;
 
 export type RecordedRequest = Readonly<{
@@ -34,6 +36,9 @@ export const html500: ScriptedReply = {
   body: '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>',
   headers: { 'content-type': 'text/html' },
 };
+
+/** A request that is never answered, for time-outs. */
+export const noAnswer: ScriptedReply = { hangs: true };
 
 /** A 2xx with no body at all. */
 export const empty200: ScriptedReply = { status: 200, body: '' };
@@ -71,6 +76,7 @@ export async function startTestServer(
         res.writeHead(reply.status ?? 200, { 'content-type': type, ...reply.headers });
         res.end(text);
       };
+      if (reply.hangs) return;
       if (reply.delayMs === undefined) answer();
       else {
         const timer = setTimeout(() => {

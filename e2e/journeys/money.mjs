@@ -53,10 +53,6 @@ async function fundedAccount({ page, api, helpers }, tag, dollars) {
   return { ...account, token, user };
 }
 
-/** What a picker or text field holds. */
-const valueOf = (page, label) =>
-  page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true }).inputValue();
-
 async function openDrawerRow(page, helpers, row) {
   await helpers.tap(page, 'Menu');
   await helpers.tap(page, row);
@@ -151,7 +147,7 @@ export const journeys = [
       await helpers.tap(page, '+ Support');
       const kept = await helpers.field(page, 'Add your comments').inputValue();
       if (kept !== draft) throw new Error(`the ticket draft reads ${JSON.stringify(kept)}`);
-      const subject = await valueOf(page, 'Subject');
+      const subject = await helpers.choiceOf(page, 'Subject');
       if (subject !== 'SMS Service Issue')
         throw new Error(`the ticket subject reads ${JSON.stringify(subject)}`);
       await shot('ticket draft kept');
@@ -174,7 +170,11 @@ export const journeys = [
       await helpers.tap(page, '2');
       await helpers.tap(page, 'Period');
       await helpers.tap(page, 'Week');
-      await helpers.tap(page, 'Telegram');
+      // A service tile is named by what it shows: the service and its daily price.
+      await page
+        .getByRole('button', { name: /^Telegram\b/ })
+        .filter({ visible: true })
+        .click();
       await helpers.text(page, 'Checkout Rental').waitFor();
       const rental = await amountBeside(page, 'Total: ');
       await helpers.tap(page, 'Pay');
@@ -188,7 +188,7 @@ export const journeys = [
       await grid.getByRole('button', { name: 'Buy E-sim' }).first().click();
       await page.waitForURL(/\/e-sim-plan$/);
       await page
-        .getByRole('button', { name: /GB, \d+ days, \$ / })
+        .getByRole('button', { name: /GB.*\d+ days.*\$ / })
         .filter({ visible: true })
         .first()
         .click();
@@ -233,9 +233,9 @@ export const journeys = [
       await helpers.expectToast(page, 'Service Unavailable');
       await page.unroute(isSecond);
 
-      const field = await valueOf(page, 'Your Service');
+      const field = await helpers.choiceOf(page, 'Your Service');
       if (field !== first.service) throw new Error(`the service field reads ${JSON.stringify(field)}`);
-      const country = await valueOf(page, 'Select Country');
+      const country = await helpers.choiceOf(page, 'Select Country');
       if (country !== first.country) throw new Error(`the country field reads ${JSON.stringify(country)}`);
       // Still the one tile of the previous service's country, as it was narrowed before
       const tiles = await page

@@ -271,10 +271,7 @@ export const journeys = [
       await helpers.text(page, 'Order details').waitFor();
       await helpers.tap(page, 'Report a problem');
       await helpers.text(page, 'Create Support Request').waitFor();
-      const subject = await page
-        .getByRole('textbox', { name: 'Subject' })
-        .filter({ visible: true })
-        .inputValue();
+      const subject = await helpers.choiceOf(page, 'Subject');
       expectEqual(subject, 'SMS Service Issue', 'the subject');
       const message = await page.getByPlaceholder('Add your comments').filter({ visible: true }).inputValue();
       for (const part of [

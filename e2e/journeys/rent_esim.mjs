@@ -53,7 +53,9 @@ export const journeys = [
       await shot('rental form');
 
       // A service tapped before a country is chosen opens no checkout.
-      await helpers.tap(page, 'Telegram');
+      // A service tile is named by what it shows: the service and its daily price.
+      const telegramTile = page.getByRole('button', { name: /^Telegram\b/ }).filter({ visible: true });
+      await telegramTile.click();
       await page.waitForTimeout(300);
       if (await helpers.text(page, 'Checkout Rental').isVisible())
         throw new Error('a checkout opened without a country');
@@ -67,7 +69,7 @@ export const journeys = [
       await helpers.tap(page, 'Week');
       await shot('length and period chosen');
 
-      await helpers.tap(page, 'Telegram');
+      await telegramTile.click();
       await helpers.text(page, 'Checkout Rental').waitFor();
       await helpers.text(page, '2 Weeks').waitFor();
       await helpers.text(page, '14').waitFor();
@@ -139,7 +141,7 @@ export const journeys = [
       await shot('esim plans');
 
       await page
-        .getByRole('button', { name: /GB, \d+ days, \$ / })
+        .getByRole('button', { name: /GB.*\d+ days.*\$ / })
         .filter({ visible: true })
         .first()
         .click();

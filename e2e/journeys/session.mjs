@@ -107,10 +107,14 @@ export const journeys = [
 
       // Any signed-in request now: the SMS catalogue (the shell may already be leaving, when a
       // request of its own was refused first).
-      await helpers
-        .button(page, 'SMS')
-        .click({ timeout: 5000 })
-        .catch(() => undefined);
+      // Whichever comes first: waiting out the click of a tile already gone would outlast the toast.
+      await Promise.race([
+        helpers
+          .button(page, 'SMS')
+          .click({ timeout: 5000 })
+          .catch(() => undefined),
+        page.waitForURL(/\/sign-in$/),
+      ]);
       await expectSignInAfterExpiry(page, helpers, account.email);
       await shot('sign-in after a mid-session refusal');
       const sentAfter = withOldToken.length;
@@ -136,6 +140,10 @@ export const journeys = [
       await helpers.text(page, 'Verify your email').waitFor();
       await helpers.text(page, account.email).waitFor();
       check((await helpers.text(page, 'Available balance').count()) === 0, 'the dashboard shows');
+      // No screen of the account started its loads, so no refusal of them shows either.
+      await page.waitForTimeout(1000);
+      const toasts = await page.getByRole('alert').filter({ visible: true }).allTextContents();
+      check(toasts.length === 0, `the code screen shows ${JSON.stringify(toasts)}`);
       await shot('code screen of the reopened account');
 
       const before = (await api.mails(account.email)).length;
@@ -178,8 +186,11 @@ export const journeys = [
       await page.reload();
       await page.getByRole('alertdialog').waitFor();
       await helpers.text(page, 'Your account is blocked').waitFor();
-      await page.getByRole('link', { name: 'Chat on Telegram' }).waitFor();
+      await helpers.button(page, 'Chat on Telegram').waitFor();
       await helpers.text(page, 'Email: support@kovasms.com').waitFor();
+      await page.waitForTimeout(1000);
+      const toasts = await page.getByRole('alert').filter({ visible: true }).allTextContents();
+      check(toasts.length === 0, `the blocked notice shows ${JSON.stringify(toasts)}`);
       await shot('blocked account');
       // The screens under it cannot be reached.
       await helpers

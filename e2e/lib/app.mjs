@@ -2,6 +2,8 @@
 // keeps covered screens in the page, hidden, so every lookup here takes the visible element only.
 import { randomBytes } from 'node:crypto';
 
+import { scanAccessibility } from './axe.mjs';
+
 /** Test accounts get fresh addresses, so journeys never meet each other's data. */
 export function newAccount(tag = 'user') {
   const id = `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
@@ -18,6 +20,12 @@ export function appHelpers({ baseUrl, api }) {
     baseUrl,
     newAccount,
 
+    /**
+     * Scans the screen in front with axe-core and throws on a violation of impact serious or critical;
+     * `screen` names it in the failure. Call it once the screen has settled (fades done).
+     */
+    axe: scanAccessibility,
+
     /** Opens the app at a path and waits for its first screen. */
     async open(page, path = '/') {
       await page.goto(new URL(path, baseUrl).href);
@@ -29,6 +37,15 @@ export function appHelpers({ baseUrl, api }) {
     /** A text field by its label (or its hint when it has none). */
     field: (page, label) => visible(page.getByLabel(label, { exact: true })),
     text: (page, text) => visible(page.getByText(text, { exact: true })),
+    /**
+     * What a dropdown field (a button over the text it shows) holds: its choice, which it gives screen
+     * readers as its description; '' while nothing is chosen.
+     */
+    choiceOf: (page, label) =>
+      visible(page.getByRole('button', { name: label, exact: true })).evaluate((button) => {
+        const id = button.getAttribute('aria-describedby');
+        return id ? (document.getElementById(id)?.textContent ?? '') : '';
+      }),
     /** The screen's check box ("Remember Me", the sign-up terms). */
     checkBox: (page) => visible(page.getByRole('checkbox')),
 

@@ -43,39 +43,99 @@ const partName: Record<string, string> = {
   headers: 'The headers',
 };
 
-/** Turns a schema failure into one sentence a user can act on. */
+// What the app's screens call the fields whose names are not plain words.
+const fieldNames: Record<string, string> = {
+  otp: 'Code',
+  token: 'Code',
+  serviceId: 'Service',
+  countryId: 'Country',
+  planId: 'Plan',
+  dtype: 'Period',
+  dcount: 'Length',
+  referralId: 'Referral code',
+  profileImg: 'Profile picture',
+  ownById: 'Owner id',
+  orderById: 'Owner id',
+  referralById: 'Owner id',
+  searchTerm: 'Search',
+  id: 'Id',
+  ID: 'Id',
+};
+
+/** A field's name as people read it: "password" → "Password", "countryName" → "Country name". */
+export function fieldLabel(path: string): string {
+  const last = path.split(/[./]/).filter(Boolean).pop() ?? path;
+  const known = fieldNames[last];
+  if (known) return known;
+  const words = last
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .trim()
+    .toLowerCase();
+  return words === '' ? 'A field' : words[0].toUpperCase() + words.slice(1);
+}
+
+const typeNames: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'empty',
+};
+
+const typeName = (type: unknown): string =>
+  String(type)
+    .split(',')
+    .map((t) => typeNames[t] ?? t)
+    .join(' or ');
+
+const characters = (n: unknown) => (n === 1 ? '1 character' : `${String(n)} characters`);
+
+/**
+ * Turns a schema failure into one sentence a user can act on, in the words of the rest of the
+ * sandbox's messages ("Password must be at least 6 characters"), never the validator's own.
+ */
 export function validationMessage(errors: readonly AjvError[], context: string | undefined): string {
   const error = errors[0];
   const part = partName[context ?? 'body'] ?? 'The request';
   if (!error) return `${part} is not valid`;
-  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const name = field ? `"${field}"` : part.toLowerCase();
+  const field = error.instancePath.replace(/^\//, '');
   const { params } = error;
+  if (error.keyword === 'required') return `${fieldLabel(String(params.missingProperty))} is required`;
+  if (error.keyword === 'additionalProperties') {
+    return `${part} has a field it does not take: ${String(params.additionalProperty)}`;
+  }
+  if (field === '') {
+    return error.keyword === 'type'
+      ? `${part} must be a JSON ${String(params.type)}`
+      : `${part} is not valid`;
+  }
+  const name = fieldLabel(field);
   switch (error.keyword) {
-    case 'required':
-      return `${part} is missing "${String(params.missingProperty)}"`;
     case 'type':
-      return field
-        ? `${name} must be of type ${String(params.type)}`
-        : `${part} must be a JSON ${String(params.type)}`;
+      return `${name} must be ${typeName(params.type)}`;
     case 'minLength':
       return params.limit === 1
         ? `${name} must not be empty`
-        : `${name} must be at least ${String(params.limit)} characters`;
+        : `${name} must be at least ${characters(params.limit)}`;
     case 'maxLength':
-      return `${name} must be at most ${String(params.limit)} characters`;
+      return `${name} must be at most ${characters(params.limit)}`;
     case 'minimum':
-    case 'exclusiveMinimum':
+      return `${name} must be at least ${String(params.limit)}`;
     case 'maximum':
+      return `${name} must be at most ${String(params.limit)}`;
+    case 'exclusiveMinimum':
+      return `${name} must be more than ${String(params.limit)}`;
     case 'exclusiveMaximum':
-      return `${name} ${error.message ?? 'is out of range'}`;
+      return `${name} must be less than ${String(params.limit)}`;
     case 'enum':
       return `${name} must be one of: ${(params.allowedValues as unknown[]).join(', ')}`;
-    case 'pattern':
     case 'format':
-      return `${name} is not in the expected format`;
+      return params.format === 'email' ? `${name} must be an e-mail address` : `${name} is not valid`;
     default:
-      return `${name} ${error.message ?? 'is not valid'}`;
+      return `${name} is not valid`;
   }
 }
 

@@ -267,7 +267,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       }
       if (body.profileImg !== undefined) {
         if (body.profileImg !== null && !isWebUrl(body.profileImg)) {
-          throw badRequest('"profileImg" must be an http or https address');
+          throw badRequest('Profile picture must be an http or https address');
         }
         changes.profile_img = body.profileImg;
       }

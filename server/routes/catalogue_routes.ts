@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import type { EsimPlanRow, RentServiceRow } from '../db/rows';
 import { requireUser } from '../http/auth';
-import { ok } from '../http/frame';
+import { fieldLabel, ok } from '../http/frame';
 import { listMeta } from '../http/own_list';
 import { badRequest, notFound } from '../http/http_error';
 import { readConfiguration } from '../lib/configuration';
@@ -50,7 +50,7 @@ function queryInt(
   if (value === undefined) return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number < min || number > max) {
-    throw badRequest(`"${name}" must be a whole number from ${min} to ${max}`);
+    throw badRequest(`${fieldLabel(name)} must be a whole number from ${min} to ${max}`);
   }
   return number;
 }

@@ -143,7 +143,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         sender.length > 64 ||
         text.length > 1000
       ) {
-        throw badRequest('"sender" and "text" must be texts of at most 64 and 1000 characters');
+        throw badRequest('The sender must be text of at most 64 characters, the message of at most 1000');
       }
       db.prepare(
         'INSERT INTO rent_messages (rent_order_id, sender, text, deliver_at) VALUES (?, ?, ?, ?)',

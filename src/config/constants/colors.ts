@@ -11,7 +11,8 @@ export const KovaColors = {
   /** Good news in small text on white (a success rate): the toast green is too light for it. */
   successText: '#15803D',
   toastError: '#DC2626',
-  destructive: '#E11D48',
+  // 5:1 on the background and on white: the red of destructive labels is read, not only seen.
+  destructive: '#D11A43',
   shimmer: '#E5E7EB',
   shimmerHighlight: '#F3F4F6',
   // The toast kinds' accents as the product fixes them.
@@ -28,4 +29,6 @@ export const KovaColors = {
   divider: '#EEF0F4',
   /** A pale tint of the primary blue: inactive page dots, soft accents. */
   primaryTint: '#D3DCFF',
+  /** The primary blue deepened for text on its own tints, where the plain blue reads below 4.5:1. */
+  primaryDeep: '#1A44D6',
 } as const;

@@ -16,12 +16,15 @@ export type PopUpContent = ReactNode | ((close: ClosePopUp) => ReactNode);
 export type PopUpOptions = Readonly<{
   /** Whether a tap outside the content (or the back button) closes it; true by default. */
   dismissible?: boolean;
+  /** What screen readers call the dialog, usually its title; "Pop-up" when not given. */
+  label?: string;
 }>;
 
 type OpenPopUp = Readonly<{
   id: number;
   content: PopUpContent;
   dismissible: boolean;
+  label: string;
   resolve: (result: unknown) => void;
 }>;
 
@@ -55,7 +58,8 @@ export function openPopUp<T = void>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const dismissible = options.dismissible ?? true;
-    publish([...openPopUps, { id, content, dismissible, resolve: resolve as (r: unknown) => void }]);
+    const label = options.label ?? 'Pop-up';
+    publish([...openPopUps, { id, content, dismissible, label, resolve: resolve as (r: unknown) => void }]);
     // On the web the browser's Back closes it, as a tap outside does.
     if (dismissible) webHistory.opened(id, () => closePopUp(id));
   });
@@ -99,11 +103,19 @@ export function PopUpHost() {
 }
 
 function PopUpFrame({ popUp }: { popUp: OpenPopUp }) {
-  const { id, content, dismissible } = popUp;
+  const { id, content, dismissible, label } = popUp;
   const close = useCallback<ClosePopUp>((result) => closePopUp(id, result), [id]);
   const dismiss = dismissible ? () => close() : undefined;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => dismiss?.()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => dismiss?.()}
+      // The web draws the modal as a dialog element, which needs a name.
+      aria-label={label}
+    >
       <FocusContext.Provider value={true}>
         <PopUpCloseContext.Provider value={close}>
           <View style={styles.centre}>

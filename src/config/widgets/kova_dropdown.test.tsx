@@ -48,7 +48,11 @@ describe('KovaDropdown', () => {
     await user.press(screen.getByRole('button', { name: 'Niger' }));
 
     expect(controller.text).toBe('Niger');
-    expect(screen.getByDisplayValue('Niger')).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: field });
+    expect(button).toHaveAccessibilityValue({ text: 'Niger' });
+    // The web reads the choice as the button's description.
+    const shown = screen.UNSAFE_getByProps({ nativeID: button.props['aria-describedby'] });
+    expect(shown.props.children).toBe('Niger');
     expect(shownItems(countries)).toEqual([]);
 
     await user.press(screen.getByRole('button', { name: field }));

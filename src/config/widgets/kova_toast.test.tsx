@@ -35,6 +35,16 @@ describe('KovaToast', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('goes at a tap on it, and a later toast still shows its full 3 seconds', async () => {
+    render(<KovaToastHost />);
+    await toast(() => showErrorToast('Insufficient balance'));
+    fireEvent.press(screen.getByText('Insufficient balance'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await toast(() => showSuccessToast('Order created successfully'));
+    later(toastDurationMs - 1);
+    expect(screen.getByText('Order created successfully')).toBeOnTheScreen();
+  });
+
   it.each([
     ['an error', showErrorToast, 'Error'],
     ['a success', showSuccessToast, 'Success'],

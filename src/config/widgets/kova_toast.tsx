@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTextStyles } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
@@ -10,6 +10,12 @@ import { useSafeInsets } from './safe_insets';
 
 /** How long a toast stays on screen. */
 export const toastDurationMs = 3000;
+
+/**
+ * How far below the safe area's top a toast starts: under the header row of every screen (the page
+ * margin and its largest control, the 48-point avatar), so it never covers a back, menu or close button.
+ */
+export const toastTopOffset = kovaMargin + 48 + 12;
 
 type ShownToast = Readonly<{ id: number; text: string; isError: boolean }>;
 type Snapshot = Readonly<{ toast: ShownToast | undefined; hosts: readonly number[] }>;
@@ -81,7 +87,7 @@ function ToastCard({ toast }: { toast: ShownToast }) {
         styles.card,
         // `end`: the top right in left-to-right layouts, the top left in right-to-left ones.
         {
-          top: insets.top + 8,
+          top: insets.top + toastTopOffset,
           end: insets.right + kovaMargin,
           maxWidth: width * 0.8,
           borderStartColor: accent,
@@ -89,13 +95,17 @@ function ToastCard({ toast }: { toast: ShownToast }) {
         },
       ]}
     >
-      <Ionicons
-        name={toast.isError ? 'close-circle' : 'checkmark-circle'}
-        size={20}
-        color={accent}
-        accessibilityLabel={toast.isError ? 'Error' : 'Success'}
-      />
-      <Text style={[AppTextStyles.bodyMedium, styles.text]}>{toast.text}</Text>
+      {/* A tap on the toast dismisses it; keyboard and screen-reader users have it close by itself. */}
+      <Pressable accessible={false} focusable={false} onPress={hideToast} style={styles.content}>
+        <Ionicons
+          name={toast.isError ? 'close-circle' : 'checkmark-circle'}
+          size={20}
+          // The success accent is too light (2.5:1) for the icon that tells the kind apart: icons take 3:1.
+          color={toast.isError ? accent : KovaColors.toastSuccess}
+          accessibilityLabel={toast.isError ? 'Error' : 'Success'}
+        />
+        <Text style={[AppTextStyles.bodyMedium, styles.text]}>{toast.text}</Text>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -128,19 +138,22 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   card: {
     position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
     backgroundColor: KovaColors.white,
     borderRadius: KovaRadius.medium,
     borderStartWidth: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
     shadowColor: KovaColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  text: { flexShrink: 1 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  // minWidth 0: a long word (an e-mail address) then wraps inside the card instead of widening it.
+  text: { flexShrink: 1, minWidth: 0 },
 });

@@ -14,7 +14,8 @@ export function OnboardingDots({ count, position }: OnboardingDotsProps) {
   return (
     <View
       accessible
-      accessibilityRole="adjustable"
+      // A picture of where the pager stands; the pager itself is what is swiped.
+      accessibilityRole="image"
       accessibilityLabel={`Page ${position + 1} of ${count}`}
       style={styles.row}
     >

@@ -69,13 +69,13 @@ describe('PinBox', () => {
     expect(screen.getAllByText('5')).toHaveLength(2);
   });
 
-  it('asks the platform for one-time-code autofill on a numeric keyboard', () => {
+  it('takes the focus when shown and asks for one-time-code autofill on a numeric keyboard', () => {
     const { input } = renderPinBox();
     expect(input().props).toMatchObject({
       textContentType: 'oneTimeCode',
       autoComplete: 'one-time-code',
       keyboardType: 'number-pad',
-      maxLength: 6,
+      autoFocus: true,
     });
   });
 });

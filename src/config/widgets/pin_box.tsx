@@ -102,12 +102,13 @@ export function PinBox({ controller, onChanged, onCompleted }: PinBoxProps) {
         accessibilityLabel="6-digit code"
         value={code}
         onChangeText={onChangeText}
-        maxLength={pinLength}
+        // No maxLength: a pasted "482 913" would lose its last digit to it before the blank is dropped.
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
         autoComplete={oneTimeCode}
-        autoFocus={false}
+        // The screen opens with the first cell taking the digits (and the numeric keyboard up).
+        autoFocus
         caretHidden
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextColors, AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaGap } from '@/config/constants/sizes';
 import { TextController } from '@/config/extensions/text_controller';
@@ -45,11 +45,23 @@ export type TextFieldBaseProps = Readonly<{
 
 const labelStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
 const inputStyle = deriveText(AppTextStyles.bodyMedium, { size: 16 });
-const lineHeight = 22;
+const lineHeight = scaledText(22);
 // The frame's border shows the focus; the browser's own focus ring would draw a second box inside it.
 // React Native's types know no outline style "none", which only the web has.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 const verticalPadding = 14;
+
+/**
+ * What a number field keeps of typed or pasted text: the digits and the first decimal point (a comma,
+ * as some keyboards offer, counts as one), so "1a2.5.3" gives "12.53".
+ */
+export function decimalOnly(text: string): string {
+  const [whole, ...rest] = text
+    .replace(/,/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
+}
 
 /**
  * The text of a field: its controller's when it has one, otherwise a controller of its own seeded once
@@ -80,6 +92,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   } = props;
   const [text, controller] = useFieldText(props.controller, props.initialValue);
   const [focused, setFocused] = useState(false);
+  const shownTextId = useId();
 
   // Without `maxLines` the field grows with its text on native. The web keeps a one-line <input>
   // there: a <textarea> would lose the browser's autofill and Enter-to-submit.
@@ -87,7 +100,11 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const fixedHeight =
     maxLines !== undefined && maxLines > 1 ? maxLines * lineHeight + 2 * verticalPadding : undefined;
 
-  const onChangeText = (next: string) => {
+  const isNumber = props.keyboardType === 'number';
+  const onChangeText = (typed: string) => {
+    const next = isNumber ? decimalOnly(typed) : typed;
+    // A refused character leaves the text as it was; the controlled input then shows it unchanged.
+    if (next === controller.text) return;
     controller.setText(next);
     onChanged?.(next);
   };
@@ -95,7 +112,22 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   const accessibleName = label !== '' ? label : hint;
   const tappableOnly = readOnly && onTap !== undefined;
 
-  const input = (
+  // A read-only field with a tap action shows its text under a button: an input there would be a second
+  // focus stop, and screen readers hear the text as the button's value.
+  const shownText = (
+    <Text
+      aria-hidden
+      nativeID={shownTextId}
+      numberOfLines={maxLines}
+      style={[styles.input, styles.shownText, inputStyle, text === '' && styles.hintText]}
+    >
+      {text === '' ? hint : text}
+    </Text>
+  );
+
+  const input = tappableOnly ? (
+    shownText
+  ) : (
     <TextInput
       accessibilityLabel={accessibleName}
       value={text}
@@ -110,7 +142,9 @@ export function TextFieldBase(props: TextFieldBaseProps) {
         if (!readOnly) onTap?.();
       }}
       onBlur={() => setFocused(false)}
-      keyboardType={props.keyboardType === 'number' ? 'numeric' : 'default'}
+      keyboardType={isNumber ? 'decimal-pad' : 'default'}
+      // The web's keyboard follows inputMode, not keyboardType.
+      inputMode={isNumber ? 'decimal' : undefined}
       secureTextEntry={obscure}
       autoComplete={props.autoComplete}
       textContentType={props.textContentType}
@@ -121,15 +155,7 @@ export function TextFieldBase(props: TextFieldBaseProps) {
       // Return ends the edit in a growing field instead of typing a line break into a single value.
       submitBehavior={multiline && fixedHeight === undefined ? 'blurAndSubmit' : undefined}
       textAlignVertical={fixedHeight !== undefined ? 'top' : 'center'}
-      style={[
-        styles.input,
-        inputStyle,
-        noFocusRing,
-        fixedHeight !== undefined && { height: fixedHeight },
-        // A read-only field with a tap action is pressed through its frame, so the input must not take
-        // the touch (nor the focus) itself.
-        tappableOnly && styles.passThrough,
-      ]}
+      style={[styles.input, inputStyle, noFocusRing, fixedHeight !== undefined && { height: fixedHeight }]}
     />
   );
 
@@ -145,20 +171,23 @@ export function TextFieldBase(props: TextFieldBaseProps) {
   return (
     <View style={{ marginBottom: kovaGap(1.2) }}>
       {label !== '' && <Text style={[labelStyle, { marginBottom: kovaGap(1) }]}>{label}</Text>}
-      {tappableOnly ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={accessibleName}
-          // Screen readers announce the chosen text after the field's name.
-          accessibilityValue={{ text }}
-          onPress={onTap}
-          style={frameStyle}
-        >
-          {frameContent}
-        </Pressable>
-      ) : (
-        <View style={frameStyle}>{frameContent}</View>
-      )}
+      <View style={frameStyle}>
+        {frameContent}
+        {tappableOnly && (
+          // Laid over the whole frame, so the button is named by the field's label alone while the text
+          // it shows (the choice, or the hint) stays beside it.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={accessibleName}
+            // Native readers announce the choice as the value; the web has no value on a button and
+            // reads the shown choice as the button's description.
+            accessibilityValue={{ text }}
+            {...({ 'aria-describedby': text !== '' ? shownTextId : undefined } as object)}
+            onPress={onTap}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -173,9 +202,13 @@ const styles = StyleSheet.create({
     borderRadius: KovaRadius.medium,
     paddingHorizontal: 14,
   },
-  passThrough: { pointerEvents: 'none' },
+  shownText: { lineHeight },
+  hintText: { color: AppTextColors.hint },
   input: {
     flex: 1,
+    // A text input's own minimum width is its default size: without this a narrow field (two side by
+    // side) pushes its suffix out of the frame.
+    minWidth: 0,
     minHeight: lineHeight + 2 * verticalPadding,
     paddingVertical: verticalPadding,
     paddingHorizontal: 0,

@@ -59,11 +59,36 @@ describe('CustomTextField', () => {
         onChanged={onChanged}
       />,
     );
-    await user.press(screen.getByRole('button', { name: 'Email' }));
+    const field = screen.getByRole('button', { name: 'Email' });
+    await user.press(field);
     expect(onTap).toHaveBeenCalledTimes(1);
-    await user.type(screen.getByDisplayValue('ada@example.com'), 'x');
+    // A button showing its text: nothing to type into.
+    expect(screen.queryByDisplayValue('ada@example.com')).toBeNull();
+    expect(field).toHaveAccessibilityValue({ text: 'ada@example.com' });
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.getByDisplayValue('ada@example.com')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['letters', '5a0', '50'],
+    ['a second decimal point', '12.5.3', '12.53'],
+    ['a comma for the point', '7,5', '7.5'],
+    ['signs and blanks', '-1 000', '1000'],
+  ])('keeps a number field to a decimal amount: %s', async (_case, typed, kept) => {
+    const user = userEvent.setup();
+    const onChanged = jest.fn();
+    render(
+      <CustomTextField
+        label="Enter Amount (USD)"
+        hint="e.g 50"
+        keyboardType="number"
+        onChanged={onChanged}
+      />,
+    );
+    const input = screen.getByLabelText('Enter Amount (USD)');
+    await user.type(input, typed);
+    expect(input).toHaveDisplayValue(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    expect(input.props.inputMode).toBe('decimal');
   });
 
   it('shows its prefix before the text and its suffix icon after it', () => {

@@ -42,6 +42,11 @@ jest.mock('@/config/router/app_router', () => ({
   },
 }));
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const nav = kovaNav as unknown as { [K in keyof typeof kovaNav]: jest.Mock };
 
 beforeEach(() => jest.clearAllMocks());

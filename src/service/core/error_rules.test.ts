@@ -1,6 +1,7 @@
 import {
   empty200,
   html500,
+  noAnswer,
   realFetch,
   startTestServer,
   type ScriptedReply,
@@ -15,13 +16,17 @@ import { SessionEndedError } from './session_expiry';
 import { TransportFailure } from './transport_failure';
 
 const generic = genericFailureText;
+// The time-out cases send to a server that never answers, so they end by this time-out whatever the
+// machine's load; every other case answers at once and is never cut short by it.
 const timeoutMs = 100;
 let server: TestServer;
 let client: KovaClient;
+let hasty: KovaClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  client = new KovaClient(createHttpClient({ timeoutMs, fetch: realFetch }), `${server.url}/api/v1`);
+  client = new KovaClient(createHttpClient({ timeoutMs: 60_000, fetch: realFetch }), `${server.url}/api/v1`);
+  hasty = new KovaClient(createHttpClient({ timeoutMs, fetch: realFetch }), `${server.url}/api/v1`);
 });
 afterAll(() => server.close());
 // rules 3 and 4 write debug lines; keep them out of the test output
@@ -33,8 +38,9 @@ const messagesFor = async (reply: ScriptedReply, send = (c: KovaClient) => c.get
   server.reply(reply);
   const rules: ErrorRule[] = [rule1, rule2, rule3, rule4];
   const out: (string | undefined)[] = [];
+  const sender = reply.hangs ? hasty : client;
   for (const rule of rules)
-    out.push((await guard(rule, async () => ({ value: await send(client) }))).message);
+    out.push((await guard(rule, async () => ({ value: await send(sender) }))).message);
   return out;
 };
 
@@ -55,11 +61,7 @@ describe('the four error rules against a real server', () => {
       { status: 404, body: { message: 404, error: 'Not Found' } },
       ['The request failed with status code 404 (Not Found)', generic, generic, 'Not Found'],
     ],
-    [
-      'a time-out',
-      { body: {}, delayMs: timeoutMs * 5 },
-      [`The request timed out after ${timeoutMs} ms`, generic, generic, ''],
-    ],
+    ['a time-out', noAnswer, [`The request timed out after ${timeoutMs} ms`, generic, generic, '']],
     [
       'a 2xx body that is not JSON',
       { status: 200, body: '<html>maintenance</html>' },
@@ -89,7 +91,10 @@ describe('the four error rules against a real server', () => {
   it('a refused connection', async () => {
     const closed = await startTestServer();
     await closed.close();
-    const offline = new KovaClient(createHttpClient({ timeoutMs, fetch: realFetch }), `${closed.url}/api/v1`);
+    const offline = new KovaClient(
+      createHttpClient({ timeoutMs: 60_000, fetch: realFetch }),
+      `${closed.url}/api/v1`,
+    );
     const messages = await messagesFor({}, () => offline.getUser('tok'));
     expect(messages).toEqual([TransportFailure.connection().description, generic, generic, '']);
   });
@@ -127,19 +132,20 @@ describe('debug lines', () => {
       rule4,
       { status: 422, body: { message: 'hunter2-password is weak' } },
     ],
-    ['rule 4 after a time-out', rule4, { body: {}, delayMs: timeoutMs * 5 }],
+    ['rule 4 after a time-out', rule4, noAnswer],
   ])('hold no password, code or token: %s', async (_name, rule, reply) => {
     const lines: string[] = [];
     jest.spyOn(debug, 'debugLog').mockImplementation((line) => void lines.push(line));
     server.reply(reply);
+    const sender = reply.hangs ? hasty : client;
     await guard(rule, async () => ({
-      value: await client.signUp({ name: 'Ada', email: 'a@b.co', password: secrets[1], referralId: '' }),
+      value: await sender.signUp({ name: 'Ada', email: 'a@b.co', password: secrets[1], referralId: '' }),
     }));
     await guard(rule, async () => ({
-      value: await client.verifyToken(secrets[0], { token: 482913, email: 'a@b.co' }),
+      value: await sender.verifyToken(secrets[0], { token: 482913, email: 'a@b.co' }),
     }));
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
-    if (reply.delayMs === undefined) expect(lines.length).toBeGreaterThan(0);
+    if (!reply.hangs) expect(lines.length).toBeGreaterThan(0);
   });
 
   it('are not written by rules 1 and 2', async () => {

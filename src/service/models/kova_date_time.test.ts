@@ -67,6 +67,9 @@ describe('KovaDateTime.parse', () => {
     ['trailing text', '2024-03-01T10:00:00Zjunk'],
     ['a leading blank', ' 2024-03-01'],
     ['separator without time', '2024-03-01T'],
+    ['a signed year of five digits', '+10000-01-01T00:00:00Z'],
+    ['a negative year zero', '-000000-01-01T00:00:00Z'],
+    ['a year beyond what a date can hold', '+999999-01-01T00:00:00Z'],
   ])('gives no date for %s', (_name, text) => {
     expect(KovaDateTime.parse(text)).toBeUndefined();
   });
@@ -148,6 +151,10 @@ describe('text forms', () => {
     ['UTC with microseconds', '2024-03-01T10:20:30.123456Z'],
     ['local with microseconds', '2024-03-01T10:20:30.000001'],
     ['local without microseconds', '1999-12-31T23:59:59.999'],
+    // the signed six-digit year it writes outside 0000..9999
+    ['a UTC year past 9999', '+010000-01-01T00:59:59.999999Z'],
+    ['a UTC year before 0', '-000001-12-31T23:00:00.000Z'],
+    ['a local year past 9999', '+010000-06-01T12:00:00.000'],
   ])('writes back the ISO text it read: %s', (_name, text) => {
     expect(KovaDateTime.parse(text)?.toIso8601String()).toBe(text);
   });

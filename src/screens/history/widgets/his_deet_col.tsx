@@ -25,8 +25,8 @@ export function HisDeetCol({ label, value, align = 'start', style }: HisDeetColP
   const { alignItems, textAlign } = alignments[align];
   return (
     <View style={[styles.column, { alignItems }, style]}>
-      <Text style={[AppTextStyles.bodyHint, { textAlign }]}>{label}</Text>
-      <Text selectable style={[valueStyle, { textAlign }]}>
+      <Text style={[AppTextStyles.bodyHint, styles.line, { textAlign }]}>{label}</Text>
+      <Text selectable style={[valueStyle, styles.line, { textAlign }]}>
         {value}
       </Text>
     </View>
@@ -35,4 +35,7 @@ export function HisDeetCol({ label, value, align = 'start', style }: HisDeetColP
 
 const styles = StyleSheet.create({
   column: { gap: 2, flexShrink: 1 },
+  // As wide as the column, not as the text: a long id or number without spaces then wraps inside its
+  // column instead of running into the next one.
+  line: { alignSelf: 'stretch' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
@@ -12,12 +12,13 @@ import { ExpiresIn } from '@/config/widgets/countdown';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
+import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
 import { AppServices, TicketType } from '@/service/models/enums';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { KovaPoolOrder, KovaRentOrder, KovaSimOrder } from '@/service/models/order_res';
 import { HistoryStatus, type HistoryCubit } from '@/service/providers/history/history_cubit';
-import { useHistoryCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 
 import { EmptyHisView } from './empty_his_view';
@@ -42,6 +43,24 @@ const placeholders = [0, 1, 2, 3, 4];
 export const decimalNumber = (value: number | undefined): string =>
   value === undefined ? '' : decimalText(value);
 
+/** The title each service's detail pop-up shows, which also names the dialog. */
+const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };
+
+/**
+ * A number that lapsed without a code is refunded by the backend, found out when the orders are read:
+ * when a reload of the SMS history shows more lapsed orders than before, the balance follows.
+ */
+function useBalanceFollowsLapses(poolOrders: readonly KovaPoolOrder[], active: boolean): void {
+  const lookUp = useAppHolderLookup();
+  const lapsed = poolOrders.filter((order) => order.status === 'expired').length;
+  const before = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!active) return;
+    if (before.current !== undefined && lapsed > before.current) void refreshBalance(lookUp('profile'));
+    before.current = lapsed;
+  }, [active, lapsed, lookUp]);
+}
+
 /** Whether this rental is the one being activated or shown, so its tile shows the loader. */
 const isSelected = (selected: KovaRentOrder, order: KovaRentOrder): boolean =>
   selected === order || (selected.id !== undefined && selected.id !== '' && selected.id === order.id);
@@ -57,6 +76,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const simOrders = useCubit(history, (s) => s.simOrders);
   const rentOrders = useCubit(history, (s) => s.rentOrders);
   const selectedRent = useCubit(history, (s) => s.selectedRent);
+  useBalanceFollowsLapses(poolOrders, service === AppServices.sms);
   const { kovaHeight, kovaGap } = useKovaSizes();
   const gap = kovaGap(1.5);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
@@ -65,9 +85,12 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const openDetail = useCallback(
     (lookup: () => Promise<void>) => {
       void lookup();
-      if (popUp !== undefined) void openPopUp(popUp).then(() => history.clearState());
+      if (popUp !== undefined)
+        void openPopUp(popUp, { label: popUpTitles[service.name] ?? 'Order details' }).then(() =>
+          history.clearState(),
+        );
     },
-    [history, popUp],
+    [history, popUp, service],
   );
 
   if (status === HistoryStatus.loading) {

@@ -1,7 +1,20 @@
 import { StyleSheet } from 'react-native';
 
+import { scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
+
+/**
+ * A row of equal-width detail columns that stacks them once a large text size leaves each less than
+ * its label needs (80 points at the standard size), rather than breaking "Number ID" inside a word.
+ */
+export const detailRow = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  gap: 8,
+} as const;
+export const detailCell = { flex: 1, minWidth: scaledText(80) } as const;
 
 /** The card every history tile is drawn on, with its rows of equal-width detail columns. */
 export const hisTileStyles = StyleSheet.create({
@@ -14,6 +27,6 @@ export const hisTileStyles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  cell: { flex: 1 },
+  row: detailRow,
+  cell: detailCell,
 });

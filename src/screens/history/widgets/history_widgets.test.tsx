@@ -10,6 +10,7 @@ import { topUpOrderFromJson } from '@/service/models/wallet_res';
 import { installFakeRouter } from '@test/fake_router';
 import { topUpOrderJson } from '@test/fixtures/records';
 import {
+  accountWithBalance,
   deferred,
   type Pair,
   fakeHistoryService,
@@ -24,6 +25,11 @@ import { HisListTile } from './his_list_tile';
 import { OrderHisTile } from './order_his_tile';
 import { PageList } from './page_list';
 import { TopHisTile } from './top_his_tile';
+
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 afterEach(() => act(() => closeAllPopUps()));
 
@@ -99,6 +105,32 @@ describe('HisListTile', () => {
     const history = await historyWith();
     renderWithHolders(<HisListTile service={service} />, { history });
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('refreshes the balance when a reload shows an SMS number that lapsed and was refunded', async () => {
+    const expired = poolOrder({ id: 'po1', status: 'expired' });
+    const service = fakeHistoryService({
+      getPoolOrder: jest
+        .fn()
+        .mockResolvedValue({ value: [expired, poolOrder({ id: 'po2', status: 'pending' })] }),
+    });
+    const history = await historyWith(service);
+    const account = accountWithBalance(4);
+    const { cubit: profile } = await testProfileCubit(account);
+    renderWithHolders(<HisListTile service={AppServices.sms} />, { history, profile });
+    // lapsed before: nothing new to follow
+    expect(account.getUser).not.toHaveBeenCalled();
+
+    service.getPoolOrder.mockResolvedValueOnce({
+      value: [expired, poolOrder({ id: 'po2', status: 'expired' })],
+    });
+    await act(() => history.getHis());
+    expect(account.getUser).toHaveBeenCalledTimes(1);
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
+    expect(profile.state.wallet.amount).toBe(4);
+
+    await act(() => history.getHis());
+    expect(account.getUser).toHaveBeenCalledTimes(1);
   });
 
   it('builds only the first tiles of thousands of orders', async () => {

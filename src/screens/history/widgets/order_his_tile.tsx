@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { scaledText } from '@/config/constants/app_text_styles';
 import { toDateString, twoDecimals, withDollar } from '@/config/extensions';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { KovaDateTime } from '@/service/models/kova_date_time';
@@ -74,8 +75,10 @@ export function OrderHisTile({
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  grow: { flex: 1 },
+  // The note moves under the service when a large text size leaves no room beside it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1, minWidth: scaledText(80) },
+  // The actions at the right edge, whatever alignment a button gives itself.
   action: {
     flexDirection: 'row',
     flexWrap: 'wrap',

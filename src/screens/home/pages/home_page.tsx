@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { textScale } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { useKovaSizes } from '@/config/constants/sizes';
 import type { HomePageProps } from '@/config/router/home_shell';
@@ -59,7 +60,8 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
     [selectTab, transactions],
   );
 
-  const panelWidth = kovaWidth() / 2;
+  // Half the screen, widened with a large text size (up to 85 %) so the rows' words still fit.
+  const panelWidth = kovaWidth() * Math.min(0.5 * Math.max(textScale, 1), 0.85);
   // Closed, the panel sits a shadow's width beyond the edge, so no shadow shows at the screen's edge.
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth - 32, 0] });
 

@@ -44,7 +44,7 @@ export function AdContainer() {
     <View
       onLayout={onLayout}
       style={[styles.pager, { height: screenHeight * 0.25 }]}
-      accessibilityRole="adjustable"
+      role="group"
       accessibilityLabel="Offers"
       {...pager.pan.panHandlers}
     >

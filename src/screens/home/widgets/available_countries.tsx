@@ -38,6 +38,9 @@ export function AvailableCountries() {
         keyExtractor={(country) => country.code}
         renderItem={renderCountry}
         showsHorizontalScrollIndicator={false}
+        // The chips are no controls, so the row itself takes the focus for the keyboard to scroll it.
+        focusable
+        accessibilityLabel="Available Countries"
         bounces
         initialNumToRender={6}
         contentContainerStyle={styles.row}

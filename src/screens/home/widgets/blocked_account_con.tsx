@@ -7,12 +7,12 @@ import { settings } from '@/config/constants/settings';
 import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
 import { openUrl } from '@/config/extensions';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
+import { TelegramButton } from '@/config/widgets/telegram_button';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 
 import { screenLog } from '../../profile/widgets/screen_log';
 
 const titleStyle = deriveText(AppTextStyles.bodyLarge, { size: 20 });
-const linkLabel = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.white });
 
 const open = (url: string) =>
   openUrl(url).catch((error: unknown) => screenLog(`could not open ${url}: ${String(error)}`));
@@ -46,15 +46,7 @@ export function BlockedAccountCon({ onLogOut, isLoggingOut = false }: BlockedAcc
           This account cannot be used at the moment. To find out why, or to have it unblocked, please contact
           our support team.
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Chat on Telegram"
-          onPress={() => void open(settings.supportTelegramUrl)}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="send" size={18} color={KovaColors.white} />
-          <Text style={linkLabel}>Chat on Telegram</Text>
-        </Pressable>
+        <TelegramButton />
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={`Email ${settings.supportEmail}`}
@@ -88,15 +80,5 @@ const styles = StyleSheet.create({
     borderColor: KovaColors.border,
   },
   centred: { textAlign: 'center' },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: KovaRadius.pill,
-    backgroundColor: KovaColors.primary,
-  },
   mail: { textDecorationLine: 'underline', color: KovaColors.primary },
-  pressed: { opacity: 0.85 },
 });

@@ -114,7 +114,8 @@ export function HomeServicesCol() {
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // A second line of tiles when a large text size leaves no room for five labels side by side.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, columnGap: 8 },
   // Each tile as wide as its box or label, spread over the row: "KovaBoost" needs more than a fifth.
   tile: { alignItems: 'center', gap: 8, minWidth: 56 },
   box: {

@@ -82,7 +82,8 @@ export function KovaDrawer({ onClose }: KovaDrawerProps) {
         <CustomBackButton onPress={onClose} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          // The name shown is part of the button's name.
+          accessibilityLabel={`Open profile of ${user.name || '...'}`}
           onPress={() => tap({ label: 'Profile', icon: 'profile', route: ProfileRoute })}
           style={styles.profNameRow}
         >

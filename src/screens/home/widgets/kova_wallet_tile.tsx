@@ -1,6 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, textScale } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
 import { twoDecimals } from '@/config/extensions';
@@ -80,5 +80,6 @@ const styles = StyleSheet.create({
   },
   cardImage: { borderRadius: KovaRadius.large },
   left: { flex: 1, gap: 8, alignItems: 'flex-start' },
-  deposit: { width: 120, height: 140 },
+  // Smaller with a large text size, which the balance needs the room for.
+  deposit: { width: 120 / Math.max(textScale, 1), height: 140 / Math.max(textScale, 1) },
 });

@@ -14,6 +14,11 @@ import {
 import { EditProfilePage } from './edit_profile_page';
 import { ProfilePage, deletionMessage, deletionSent } from './profile_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let router: ReturnType<typeof recordingRouter>;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});

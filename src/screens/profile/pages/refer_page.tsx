@@ -7,11 +7,10 @@ import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions';
+import { copyWithToast } from '@/config/widgets/copy_button';
 import { CustomDivider } from '@/config/widgets/custom_divider';
 import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { SvgAsset } from '@/config/widgets/svg_asset';
-import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
@@ -26,15 +25,8 @@ const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 const offerStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
 const offerLead = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 
-async function copyInvitation(text: string): Promise<void> {
-  try {
-    await clipboard().setText(text);
-    showSuccessToast('Copied to clipboard');
-  } catch (error) {
-    screenLog(`copy failed: ${String(error)}`);
-    showErrorToast('Could not copy to the clipboard');
-  }
-}
+const copyInvitation = (text: string): Promise<void> =>
+  copyWithToast(text, (error) => screenLog(`copy failed: ${String(error)}`));
 
 async function shareInvitation(text: string): Promise<void> {
   const sheet = share();

@@ -19,6 +19,11 @@ import { AddTicketPage } from './add_ticket_page';
 import { ReferPage } from './refer_page';
 import { SupportPage } from './support_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let router: ReturnType<typeof recordingRouter>;
 const restores: (() => void)[] = [];
 beforeEach(() => {
@@ -43,7 +48,7 @@ describe('ReferPage', () => {
     const { cubit } = await profileHolder();
     await renderProfileScreen(<ReferPage />, cubit);
     expect(screen.getByText('u1')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share invitation' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Share invitation/ })));
     expect(sheet.shared).toEqual([{ message: invitation, subject: 'Join Kova SMS' }]);
   });
 
@@ -69,7 +74,7 @@ describe('ReferPage', () => {
     restores.push(setClipboard(clip), setShare(memoryShare(false)));
     const { cubit } = await profileHolder();
     await renderProfileScreen(<ReferPage />, cubit);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share invitation' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Share invitation/ })));
     expect(clip.copied).toEqual([invitation]);
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
   });

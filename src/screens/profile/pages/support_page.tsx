@@ -1,30 +1,23 @@
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
 import { KovaRadius } from '@/config/constants/sizes';
-import { openUrl } from '@/config/extensions';
 import { AddTicketRoute, kovaNav } from '@/config/router/app_router';
 import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
+import { TelegramButton } from '@/config/widgets/telegram_button';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import { ReferShimmerCol } from '../widgets/refer_shimmer_col';
 import { TicketsListTile } from '../widgets/tickets_list_tile';
-import { screenLog } from '../widgets/screen_log';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
-const telegramLabel = deriveText(AppTextStyles.bodyLarge, { size: 14, color: KovaColors.white });
-
-const openTelegram = () =>
-  openUrl(settings.supportTelegramUrl).catch((error: unknown) =>
-    screenLog(`could not open the support channel: ${String(error)}`),
-  );
 
 /** The support channels and the user's tickets, with the way to open a new one. */
 export function SupportPage() {
@@ -39,15 +32,7 @@ export function SupportPage() {
         <Text style={headingStyle}>Need quick help</Text>
         <Text style={AppTextStyles.bodyHint}>Reach our support team directly</Text>
         <View style={styles.centre}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Chat on Telegram"
-            onPress={() => void openTelegram()}
-            style={({ pressed }) => [styles.telegram, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons name="send" size={18} color={KovaColors.white} />
-            <Text style={telegramLabel}>Chat on Telegram</Text>
-          </Pressable>
+          <TelegramButton />
         </View>
         <View style={styles.rule} />
         <Text selectable style={[AppTextStyles.bodyMedium, styles.centredText]}>
@@ -90,16 +75,6 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', paddingVertical: 6 },
   centredText: { textAlign: 'center' },
-  telegram: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: KovaRadius.pill,
-    backgroundColor: KovaColors.primary,
-  },
-  pressed: { opacity: 0.85 },
   rule: { height: 1, backgroundColor: KovaColors.border, marginVertical: 6 },
   resource: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   section: { marginTop: 8 },

@@ -19,6 +19,11 @@ import { WebViewDialogPage } from './web_view_dialog_page';
 
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/fake_web_view'));
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 let router: ReturnType<typeof recordingRouter>;
 let debugLines: jest.SpyInstance;
 beforeEach(() => {
@@ -57,8 +62,9 @@ describe('TopUpPage', () => {
     ['two points', '5.5.5'],
     ['not a finite number', '1e999'],
   ])('refuses %s with "Minimum deposit is $5" and sends nothing', async (_name, text) => {
-    const { service } = await openTopUp();
-    typeAmount(text);
+    const { service, cubit } = await openTopUp();
+    // Put in the form as it stands: the field itself never lets such text be typed.
+    act(() => cubit.amountController.setText(text));
     choose('Paystack');
     await tapContinue();
     expect(screen.getByText('Minimum deposit is $5')).toBeTruthy();
@@ -147,7 +153,10 @@ describe('TopUpPage', () => {
     expect(screen.getByText(`≈ ${formatedNaira(1500)}`)).toBeTruthy();
     typeAmount('12.5');
     expect(screen.getByText(`≈ ${formatedNaira(18750)}`)).toBeTruthy();
+    // A letter is refused as it is typed, so the estimate stays.
     typeAmount('12.5x');
+    expect(screen.getByText(`≈ ${formatedNaira(18750)}`)).toBeTruthy();
+    typeAmount('');
     expect(screen.getByText(`≈ ${formatedNaira(0)}`)).toBeTruthy();
   });
 

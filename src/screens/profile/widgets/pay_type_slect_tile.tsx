@@ -21,7 +21,8 @@ export function PayTypeSlectTile({ type, isSelected, onSelected }: PayTypeSlectT
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={type.title}
-      accessibilityState={{ checked: isSelected }}
+      // aria-checked, not only accessibilityState: the web renders the state of an unticked radio from it.
+      aria-checked={isSelected}
       onPress={() => onSelected(type)}
       style={({ pressed }) => [styles.tile, isSelected && styles.selected, pressed && styles.pressed]}
     >

@@ -9,7 +9,7 @@ import { tint } from './tint';
 
 export type ShareConProps = Readonly<{ code: string; onTap: () => void }>;
 
-const codeStyle = deriveText(AppTextStyles.bodyLarge, { color: KovaColors.primary });
+const codeStyle = deriveText(AppTextStyles.bodyLarge, { color: KovaColors.primaryDeep });
 
 /** The referral code on an accent pill; a tap shares the invitation. */
 export function ShareCon({ code, onTap }: ShareConProps) {
@@ -17,8 +17,8 @@ export function ShareCon({ code, onTap }: ShareConProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Share invitation"
-      accessibilityHint={code}
+      // The code shown is part of the button's name.
+      accessibilityLabel={`Share invitation with code ${code}`}
       onPress={onTap}
       style={({ pressed }) => [styles.pill, { width: kovaWidth() * 0.7 }, pressed && styles.pressed]}
     >

@@ -20,6 +20,11 @@ import {
 } from '@test/screens';
 import { ESimCheckoutPage } from './e_sim_checkout_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const germany = kovaSimPackageFromJson(kovaSimPackageJson); // 5 GB, 30 days, networks in Germany
 const plan = (changes: Partial<KovaSimPackage> = {}): KovaSimPackage => ({ ...germany, id: 42, ...changes });
 

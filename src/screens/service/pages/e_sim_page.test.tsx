@@ -19,6 +19,11 @@ import {
 } from '@test/screens';
 import { ESimPage } from './e_sim_page';
 
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const simPackage = (changes: Partial<KovaSimPackage> = {}): KovaSimPackage => ({
   ...kovaSimPackageFromJson(kovaSimPackageJson),
   ...changes,

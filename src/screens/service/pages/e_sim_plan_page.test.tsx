@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { emptyKovaAppConfig } from '@/service/models/config_res';
 import { emptyKovaSimPackage, kovaSimPackageFromJson, type KovaSimPackage } from '@/service/models/sim_res';
@@ -7,6 +7,11 @@ import { installFakeRouter, type FakeRouter } from '@test/fake_router';
 import { kovaSimPackageJson } from '@test/fixtures/records';
 import { fakeTransactionsService, renderWithHolders, testTransactionsCubit } from '@test/screens';
 import { ESimPlanPage } from './e_sim_plan_page';
+
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const plan = (changes: Partial<KovaSimPackage>): KovaSimPackage => ({
   ...kovaSimPackageFromJson(kovaSimPackageJson),
@@ -45,8 +50,16 @@ describe('the plan list', () => {
   it('shows each plan with its data, validity and price in their shortest form', async () => {
     await renderPlans(10);
     expect(screen.getByText('Choose a plan')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '1.0 GB, 7 days, $ 2.2' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '2.5 GB, 30 days, $ 3.3' })).toBeOnTheScreen();
+    // Each tile is one button named by what it shows.
+    const tile = (data: string) => {
+      const found = screen.getAllByRole('button').find((b) => within(b).queryByText(data) !== null);
+      if (!found) throw new Error(`no plan tile shows ${data}`);
+      return within(found);
+    };
+    expect(tile('1.0 GB').getByText('7 days')).toBeOnTheScreen();
+    expect(tile('1.0 GB').getByText('$ 2.2')).toBeOnTheScreen();
+    expect(tile('2.5 GB').getByText('30 days')).toBeOnTheScreen();
+    expect(tile('2.5 GB').getByText('$ 3.3')).toBeOnTheScreen();
   });
 
   it('shows the bare price when the configuration has no eSIM charge', async () => {

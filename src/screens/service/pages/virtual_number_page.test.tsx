@@ -122,9 +122,13 @@ describe('VirtualNumberPage order form', () => {
     await choose('Your Service', 'Telegram');
 
     expect(screen.getByText('Telegram is not available right now')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('WhatsApp')).toBeOnTheScreen();
-    expect(screen.queryByDisplayValue('Telegram')).toBeNull();
-    expect(screen.getByDisplayValue('Nigeria')).toBeOnTheScreen();
+    // A dropdown field shows its choice as the value of its button.
+    expect(screen.getByRole('button', { name: 'Your Service' })).toHaveAccessibilityValue({
+      text: 'WhatsApp',
+    });
+    expect(screen.getByRole('button', { name: 'Select Country' })).toHaveAccessibilityValue({
+      text: 'Nigeria',
+    });
     expect(screen.getAllByRole('button', { name: 'Get Number' })).toHaveLength(1);
     expect(screen.getByText('$1.10')).toBeOnTheScreen();
 

@@ -26,7 +26,7 @@ export function ESimPlanTile({ plan, config, onTap }: ESimPlanTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${data}, ${validity}, ${price}`}
+      // Named by the texts it shows, in their order.
       onPress={() => onTap(plan)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openPopUp } from '@/config/extensions';
+import { memoryClipboard, setClipboard } from '@/platform/clipboard';
 import { setUrlLauncher } from '@/platform/url_launcher';
 import { emptyESimOrderById, type ESimOrderById } from '@/service/models/order_res';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
@@ -15,6 +16,11 @@ import {
 } from '@test/screens';
 import { ESimPopup, installEsimUrl, noActivationText } from './e_sim_popup';
 import { SmoothQrCode } from './e_sim_qr_code';
+
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 afterEach(closeOverlays);
 
@@ -54,6 +60,23 @@ describe('ESimPopup', () => {
     expect(qrValue(view)).toBe(activation);
     expect(screen.getByText('smdp.kova.test')).toBeOnTheScreen();
     expect(screen.getByText('K2-ABC123-DEF456')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['SM-DP+ Address', 'smdp.kova.test'],
+    ['Activation code', 'K2-ABC123-DEF456'],
+  ])('copies the whole %s and says so once it is on the clipboard', async (label, value) => {
+    const clip = memoryClipboard();
+    const restore = setClipboard(clip);
+    try {
+      await openFor(Promise.resolve({ value: ready }));
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: `Copy ${label}` })));
+      expect(clip.copied).toEqual([value]);
+      expect(screen.getByRole('alert')).toHaveTextContent(/Copied to clipboard/);
+    } finally {
+      restore();
+    }
   });
 
   it.each([

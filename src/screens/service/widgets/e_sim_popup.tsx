@@ -6,6 +6,7 @@ import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin, useKovaSizes } from '@/config/constants/sizes';
 import { openUrl, usePopUpClose } from '@/config/extensions';
 import { dataUsage } from '@/config/extensions/order_facts';
+import { CopyButton } from '@/config/widgets/copy_button';
 import { CustomDivider } from '@/config/widgets/custom_divider';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast } from '@/config/widgets/kova_toast';
@@ -107,20 +108,20 @@ function UsageBar({
   );
 }
 
-/** A label at the start and its value at the end of one line; a long value is clipped, not wrapped. */
+/**
+ * A label over its whole value, wrapped (an address or code typed by hand must be read to its end),
+ * and a button that copies the value.
+ */
 function ValueRow({ label, value }: Readonly<{ label: string; value: string }>) {
   return (
     <View style={styles.row}>
-      <Text style={AppTextStyles.bodyHint}>{label}</Text>
-      <Text
-        selectable
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        accessibilityLabel={`${label}: ${value}`}
-        style={[valueStyle, styles.value]}
-      >
-        {value}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={AppTextStyles.bodyHint}>{label}</Text>
+        <Text selectable accessibilityLabel={`${label}: ${value}`} style={[valueStyle, styles.value]}>
+          {value}
+        </Text>
+      </View>
+      {value !== '' && <CopyButton what={label} text={value} />}
     </View>
   );
 }
@@ -129,8 +130,10 @@ const styles = StyleSheet.create({
   intro: { gap: 4 },
   qr: { alignItems: 'center', gap: 10, paddingVertical: 4 },
   install: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 28 },
-  value: { flex: 1, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
+  texts: { flex: 1, gap: 2 },
+  // As wide as the column: a value without blanks breaks inside it rather than running out of it.
+  value: { alignSelf: 'stretch' },
   usage: { gap: 6 },
   track: { height: 8, borderRadius: 4, backgroundColor: KovaColors.primaryTint, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: KovaColors.primary },

@@ -22,6 +22,7 @@ import { parsePrice, smsCheckoutCharge } from '@/service/prices';
 import { HistoryStatus, type HistoryState } from '@/service/providers/history/history_cubit';
 import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { detailCell, detailRow } from '@/screens/history/widgets/his_tile_styles';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { CheckoutPopup } from './checkout_popup';
@@ -253,8 +254,8 @@ function TryAnotherNumber({ order, before }: TryAnotherNumberProps) {
 
 const styles = StyleSheet.create({
   refresh: { marginRight: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  cell: { flex: 1 },
+  row: detailRow,
+  cell: detailCell,
   withCopy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   copy: { padding: 4 },
   codeArea: {

@@ -61,6 +61,7 @@ export function tapRentalService(transactions: TransactionsCubit, service: KovaR
       totalDays={wholeText(length * selectedEnum.days)}
       onPay={() => void transactions.orderRent()}
     />,
+    { label: 'Checkout Rental' },
   );
 }
 

@@ -71,8 +71,8 @@ const RentServiceTile = memo(function RentServiceTile({ service, onTap }: RentSe
   const name = service.name ?? '';
   return (
     <Pressable
+      // Named by what it shows: the service and its daily price.
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onTap(service)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

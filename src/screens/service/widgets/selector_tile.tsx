@@ -26,7 +26,8 @@ export function SelectorTile({ label, selected, onTap }: SelectorTileProps) {
       onPress={onTap}
       style={[styles.tile, selected ? styles.selected : styles.idle]}
     >
-      <Text style={selected ? selectedText : idleText} numberOfLines={1}>
+      {/* Two lines at most: a large text size wraps the label rather than cutting it. */}
+      <Text style={[selected ? selectedText : idleText, styles.label]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -42,6 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
+  label: { textAlign: 'center' },
   selected: { backgroundColor: KovaColors.primary },
   idle: { backgroundColor: KovaColors.divider },
 });

@@ -55,6 +55,7 @@ export function VirtualNumTile({ entry, stockVisible }: VirtualNumTileProps) {
         price={parsePrice(entry.price)}
         onPay={() => void transactions.orderPool(entry)}
       />,
+      { label: 'Checkout SMS' },
     );
 
   return (

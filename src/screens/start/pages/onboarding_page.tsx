@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
@@ -117,8 +117,8 @@ const styles = StyleSheet.create({
   },
   // The words sit in the middle of the space between the picture and the bottom row.
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, paddingBottom: 24, gap: 14 },
-  title: { textAlign: 'center', lineHeight: 24 * 1.2 },
-  subtitle: { textAlign: 'center', lineHeight: 24 },
+  title: { textAlign: 'center', lineHeight: scaledText(24 * 1.2) },
+  subtitle: { textAlign: 'center', lineHeight: scaledText(24) },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

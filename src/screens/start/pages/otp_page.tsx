@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
@@ -60,18 +60,30 @@ export function OtpPage() {
   // Alone on the stack, the screen is an unconfirmed account's, reopened: going back signs out.
   const navigation = useContext(NavigationContext);
   const alone = !(navigation?.canGoBack() ?? false);
-  const signOut = async () => {
-    if (lookUp.has('profile')) {
-      await lookUp('profile').logOut();
-      if (lookUp('profile').state.status !== ProfileStatus.logOut) return;
-    } else {
-      await store(userDetailsBox).clear();
-    }
-    await kovaNav.replaceAll(OnboardingRoute);
-  };
+  const signOut = useCallback(() => {
+    const run = async () => {
+      if (lookUp.has('profile')) {
+        await lookUp('profile').logOut();
+        if (lookUp('profile').state.status !== ProfileStatus.logOut) return;
+      } else {
+        await store(userDetailsBox).clear();
+      }
+      await kovaNav.replaceAll(OnboardingRoute);
+    };
+    void run().catch(() => undefined);
+  }, [lookUp]);
+  // Android's back button too, instead of leaving the app signed in to an unconfirmed account.
+  useEffect(() => {
+    if (!alone) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      signOut();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [alone, signOut]);
 
   return (
-    <StartFrame centred onBack={alone ? () => void signOut().catch(() => undefined) : undefined}>
+    <StartFrame centred onBack={alone ? signOut : undefined}>
       <SvgAsset
         path={svg(isPass ? 'reset' : 'verify')}
         width={200}
@@ -97,7 +109,8 @@ export function OtpPage() {
 }
 
 const styles = StyleSheet.create({
-  explanation: { width: '90%', textAlign: 'center', lineHeight: 22, marginTop: -kovaGap(1.5) },
-  email: { marginTop: 10, textAlign: 'center' },
+  explanation: { width: '90%', textAlign: 'center', lineHeight: scaledText(22), marginTop: -kovaGap(1.5) },
+  // As wide as the column: a long address breaks inside it instead of running off both sides.
+  email: { marginTop: 10, textAlign: 'center', alignSelf: 'stretch' },
   resend: { minHeight: 30, alignItems: 'center', justifyContent: 'center' },
 });

@@ -88,6 +88,13 @@ export function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // At a large text size the link moves under the box rather than squeezing "Remember Me".
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   footer: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles } from '@/config/constants/app_text_styles';
+import { AppTextStyles, scaledText } from '@/config/constants/app_text_styles';
 import { settings } from '@/config/constants/settings';
 import { kovaGap } from '@/config/constants/sizes';
 import { openUrl } from '@/config/extensions/url_helper';
@@ -50,7 +50,7 @@ export function SignUpPage() {
         onChanged={() => auth.changeLevel()}
         accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
         title={
-          <Text style={[AppTextStyles.bodyMedium, styles.terms]} onPress={() => auth.changeLevel()}>
+          <Text style={[AppTextStyles.bodyMedium, styles.terms]}>
             {'I agree to the '}
             <LinkText label="Terms of Service" underline={false} onPress={openPolicy} />
             {' and '}
@@ -77,6 +77,6 @@ export function SignUpPage() {
 }
 
 const styles = StyleSheet.create({
-  terms: { lineHeight: 21 },
+  terms: { lineHeight: scaledText(21) },
   footer: { textAlign: 'center' },
 });

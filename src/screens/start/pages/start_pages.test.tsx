@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { KovaRouter } from '@/config/router/app_router';
+import { KovaRouter, OtpRoute } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
 import { KovaToast } from '@/config/widgets/kova_toast';
 import { MyApp } from '@/my_app';
@@ -12,6 +12,11 @@ import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 
 import { openMemoryStores } from '@test/stores';
 import { privacyPolicyUrl } from './sign_up_page';
+
+// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
+// before it is looked at.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 // What a service call answers: the server's message, or the failure text.
 type ResultPair<T> = { value?: T; message?: string };
@@ -301,6 +306,19 @@ describe('sign-up', () => {
 });
 
 describe('the e-mail code screen', () => {
+  // An unconfirmed account reopened gets the code screen as its only screen.
+  it('alone on the stack, goes back by signing out', async () => {
+    const { router, stores, auth } = await launch({}, { email: 'ada@example.com' });
+    await stores.userDetails.put('token', 'sign-up token');
+    auth.emailController.setText('ada@example.com');
+    await act(async () => {
+      await router.replaceAll(OtpRoute);
+    });
+    await press('Back');
+    expect(stackOf(router)).toEqual(['OnboardingRoute']);
+    expect(stores.userDetails.keys()).toEqual([]);
+  });
+
   async function openCode(calls: Partial<AccountCalls>, flow: 'sign-up' | 'recovery') {
     const launched = await launch({
       registerUser: answer('Code sent'),

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { kovaGap } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions/asset_strings';
 import { SignInRoute, kovaNav } from '@/config/router/app_router';
@@ -35,6 +35,6 @@ export function SuccessPage() {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
-  text: { width: '70%', textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  text: { width: '70%', textAlign: 'center', marginTop: 10, lineHeight: scaledText(22) },
   button: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { kovaGap } from '@/config/constants/sizes';
 
 export type AuthHeadingProps = Readonly<{
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },
-  subtitle: { marginTop: 6, lineHeight: 22 },
+  subtitle: { marginTop: 6, lineHeight: scaledText(22) },
 });

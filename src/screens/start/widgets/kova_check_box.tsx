@@ -15,19 +15,25 @@ export type KovaCheckBoxProps = Readonly<{
 
 /** A compact check box with a leading box and its title. */
 export function KovaCheckBox({ value, onChanged, accessibilityLabel, title }: KovaCheckBoxProps) {
+  const toggle = () => onChanged(!value);
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ checked: value }}
+        // aria-checked, not only accessibilityState: the web renders an unticked box's state from it.
+        aria-checked={value}
         hitSlop={10}
-        onPress={() => onChanged(!value)}
+        onPress={toggle}
         style={[styles.box, value && styles.checked]}
       >
         {value && <Ionicons name="checkmark" size={14} color={KovaColors.white} />}
       </Pressable>
-      <View style={styles.title}>{title}</View>
+      {/* The title is the box's visible label: a tap on it toggles too (a link inside takes its own tap).
+          Screen readers and the keyboard reach the box itself. */}
+      <Pressable accessible={false} focusable={false} onPress={toggle} style={styles.title}>
+        {title}
+      </Pressable>
     </View>
   );
 }

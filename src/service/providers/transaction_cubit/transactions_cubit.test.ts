@@ -309,6 +309,7 @@ describe('picking an SMS service and country', () => {
     ['a thrown failure', new Error('no token stored')],
   ])('a first service failing with %s leaves no service picked and lists nothing', async (_name, outcome) => {
     const { cubit, service } = await loaded();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     if (outcome instanceof Error) service.getSmsPoolById.mockRejectedValueOnce(outcome);
     else service.getSmsPoolById.mockResolvedValueOnce(outcome);
 
@@ -319,6 +320,7 @@ describe('picking an SMS service and country', () => {
     expect(cubit.state.virtualPools).toEqual([]);
     expect(cubit.state.countryPools).toEqual([]);
     expect(cubit.state.status).toBe(TransactStatus.initial);
+    debug.mockRestore();
   });
 
   it('drops the countries of a service that is no longer the pick', async () => {
