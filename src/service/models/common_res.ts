@@ -1,4 +1,14 @@
-import { asObject, readBool, readInt, readString, type JsonObject, type RecordSource } from './record_reader';
+import {
+  asObject,
+  readBool,
+  readInt,
+  readList,
+  readRecord,
+  readString,
+  recordToJson,
+  type JsonObject,
+  type RecordSource,
+} from './record_reader';
 
 /** The three fields every response envelope starts with; each may be missing. */
 export type EnvelopeHead = Readonly<{
@@ -86,4 +96,21 @@ export function genResFromJson(json: unknown): GenRes {
     message: readString(src, 'message', { required: true }),
     success: readBool(src, 'success', { required: true }),
   };
+}
+
+/** A list envelope with a paging block: the head, `meta` and the items in `data`. */
+export type PagedList<T> = EnvelopeHead & Readonly<{ meta: KovaMeta | undefined; data: readonly T[] }>;
+
+/** Reads a paged list; `name` heads the paths of the reader's errors ("KovaSimsRes.data[2].price"). */
+export function pagedListFromJson<T>(json: unknown, name: string, item: (json: unknown) => T): PagedList<T> {
+  const src = asObject(json, name);
+  return {
+    ...readEnvelopeHead(src),
+    meta: readRecord(src, 'meta', kovaMetaFromJson),
+    data: readList(src, 'data', item),
+  };
+}
+
+export function pagedListToJson<T>(x: PagedList<T>, item: (value: T) => JsonObject): JsonObject {
+  return { ...envelopeHeadToJson(x), meta: recordToJson(x.meta, kovaMetaToJson), data: x.data.map(item) };
 }

@@ -1,13 +1,13 @@
 import {
-  kovaMetaFromJson,
-  kovaMetaToJson,
   ownByFromJson,
   ownByToJson,
-  type KovaMeta,
   type OwnBy,
   envelopeHeadToJson,
   readEnvelopeHead,
   type EnvelopeHead,
+  pagedListFromJson,
+  pagedListToJson,
+  type PagedList,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
@@ -511,46 +511,22 @@ export function kovaRentalsResToJson(x: KovaRentalsRes): JsonObject {
 }
 
 /** Envelope of the eSIM history. */
-export type KovaSimOrderRes = EnvelopeHead &
-  Readonly<{ meta: KovaMeta | undefined; data: readonly KovaSimOrder[] }>;
+export type KovaSimOrderRes = PagedList<KovaSimOrder>;
 
-export function kovaSimOrderResFromJson(json: unknown): KovaSimOrderRes {
-  const src = asObject(json, 'KovaSimOrderRes');
-  return {
-    ...readEnvelopeHead(src),
-    meta: readRecord(src, 'meta', kovaMetaFromJson),
-    data: readList(src, 'data', kovaSimOrderFromJson),
-  };
-}
+export const kovaSimOrderResFromJson = (json: unknown): KovaSimOrderRes =>
+  pagedListFromJson(json, 'KovaSimOrderRes', kovaSimOrderFromJson);
 
-export function kovaSimOrderResToJson(x: KovaSimOrderRes): JsonObject {
-  return {
-    ...envelopeHeadToJson(x),
-    meta: recordToJson(x.meta, kovaMetaToJson),
-    data: x.data.map(kovaSimOrderToJson),
-  };
-}
+export const kovaSimOrderResToJson = (x: KovaSimOrderRes): JsonObject =>
+  pagedListToJson(x, kovaSimOrderToJson);
 
 /** Envelope of the server 1 SMS history; one unreadable order fails it whole. */
-export type PoolOrderHisRes = EnvelopeHead &
-  Readonly<{ meta: KovaMeta | undefined; data: readonly KovaPoolOrder[] }>;
+export type PoolOrderHisRes = PagedList<KovaPoolOrder>;
 
-export function poolOrderHisResFromJson(json: unknown): PoolOrderHisRes {
-  const src = asObject(json, 'PoolOrderHisRes');
-  return {
-    ...readEnvelopeHead(src),
-    meta: readRecord(src, 'meta', kovaMetaFromJson),
-    data: readList(src, 'data', kovaPoolOrderFromJson),
-  };
-}
+export const poolOrderHisResFromJson = (json: unknown): PoolOrderHisRes =>
+  pagedListFromJson(json, 'PoolOrderHisRes', kovaPoolOrderFromJson);
 
-export function poolOrderHisResToJson(x: PoolOrderHisRes): JsonObject {
-  return {
-    ...envelopeHeadToJson(x),
-    meta: recordToJson(x.meta, kovaMetaToJson),
-    data: x.data.map(kovaPoolOrderToJson),
-  };
-}
+export const poolOrderHisResToJson = (x: PoolOrderHisRes): JsonObject =>
+  pagedListToJson(x, kovaPoolOrderToJson);
 
 /** Envelope of one server 1 order lookup. */
 export type KovaPoolByIdRes = EnvelopeHead & Readonly<{ data: PoolByIdData | undefined }>;

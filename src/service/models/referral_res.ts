@@ -1,13 +1,10 @@
 import {
-  kovaMetaFromJson,
-  kovaMetaToJson,
   ownByFromJson,
   ownByToJson,
-  type KovaMeta,
   type OwnBy,
-  envelopeHeadToJson,
-  readEnvelopeHead,
-  type EnvelopeHead,
+  pagedListFromJson,
+  pagedListToJson,
+  type PagedList,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
@@ -15,7 +12,6 @@ import {
   dateTimeToJson,
   readDateTime,
   readInt,
-  readList,
   readRecord,
   readString,
   recordToJson,
@@ -63,25 +59,9 @@ export function referralDataToJson(x: ReferralData): JsonObject {
 }
 
 /** Envelope of the referral list. */
-export type ReferralRes = EnvelopeHead &
-  Readonly<{
-    meta: KovaMeta | undefined;
-    data: readonly ReferralData[];
-  }>;
+export type ReferralRes = PagedList<ReferralData>;
 
-export function referralResFromJson(json: unknown): ReferralRes {
-  const src = asObject(json, 'ReferralRes');
-  return {
-    ...readEnvelopeHead(src),
-    meta: readRecord(src, 'meta', kovaMetaFromJson),
-    data: readList(src, 'data', referralDataFromJson),
-  };
-}
+export const referralResFromJson = (json: unknown): ReferralRes =>
+  pagedListFromJson(json, 'ReferralRes', referralDataFromJson);
 
-export function referralResToJson(x: ReferralRes): JsonObject {
-  return {
-    ...envelopeHeadToJson(x),
-    meta: recordToJson(x.meta, kovaMetaToJson),
-    data: x.data.map(referralDataToJson),
-  };
-}
+export const referralResToJson = (x: ReferralRes): JsonObject => pagedListToJson(x, referralDataToJson);

@@ -1,19 +1,10 @@
-import {
-  kovaMetaFromJson,
-  kovaMetaToJson,
-  type KovaMeta,
-  envelopeHeadToJson,
-  readEnvelopeHead,
-  type EnvelopeHead,
-} from './common_res';
+import { pagedListFromJson, pagedListToJson, type PagedList } from './common_res';
 import {
   asObject,
   readDouble,
   readInt,
   readList,
-  readRecord,
   readString,
-  recordToJson,
   RecordTypeError,
   type JsonObject,
 } from './record_reader';
@@ -137,25 +128,9 @@ export function kovaSimPackageToJson(x: KovaSimPackage): JsonObject {
 }
 
 /** Envelope of the eSIM plan list and of the plan lookup by id. */
-export type KovaSimsRes = EnvelopeHead &
-  Readonly<{
-    meta: KovaMeta | undefined;
-    data: readonly KovaSimPackage[];
-  }>;
+export type KovaSimsRes = PagedList<KovaSimPackage>;
 
-export function kovaSimsResFromJson(json: unknown): KovaSimsRes {
-  const src = asObject(json, 'KovaSimsRes');
-  return {
-    ...readEnvelopeHead(src),
-    meta: readRecord(src, 'meta', kovaMetaFromJson),
-    data: readList(src, 'data', kovaSimPackageFromJson),
-  };
-}
+export const kovaSimsResFromJson = (json: unknown): KovaSimsRes =>
+  pagedListFromJson(json, 'KovaSimsRes', kovaSimPackageFromJson);
 
-export function kovaSimsResToJson(x: KovaSimsRes): JsonObject {
-  return {
-    ...envelopeHeadToJson(x),
-    meta: recordToJson(x.meta, kovaMetaToJson),
-    data: x.data.map(kovaSimPackageToJson),
-  };
-}
+export const kovaSimsResToJson = (x: KovaSimsRes): JsonObject => pagedListToJson(x, kovaSimPackageToJson);

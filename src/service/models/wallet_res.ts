@@ -1,13 +1,13 @@
 import {
-  kovaMetaFromJson,
-  kovaMetaToJson,
   ownByFromJson,
   ownByToJson,
-  type KovaMeta,
   type OwnBy,
   envelopeHeadToJson,
   readEnvelopeHead,
   type EnvelopeHead,
+  pagedListFromJson,
+  pagedListToJson,
+  type PagedList,
 } from './common_res';
 import { KovaDateTime } from './kova_date_time';
 import {
@@ -16,7 +16,6 @@ import {
   readBool,
   readDateTime,
   readDouble,
-  readList,
   readRecord,
   readString,
   recordToJson,
@@ -187,25 +186,9 @@ export function topUpReqResToJson(x: TopUpReqRes): JsonObject {
 }
 
 /** Envelope of the top-up history. */
-export type TopUpHisRes = EnvelopeHead &
-  Readonly<{
-    meta: KovaMeta | undefined;
-    data: readonly TopUpOrder[];
-  }>;
+export type TopUpHisRes = PagedList<TopUpOrder>;
 
-export function topUpHisResFromJson(json: unknown): TopUpHisRes {
-  const src = asObject(json, 'TopUpHisRes');
-  return {
-    ...readEnvelopeHead(src),
-    meta: readRecord(src, 'meta', kovaMetaFromJson),
-    data: readList(src, 'data', topUpOrderFromJson),
-  };
-}
+export const topUpHisResFromJson = (json: unknown): TopUpHisRes =>
+  pagedListFromJson(json, 'TopUpHisRes', topUpOrderFromJson);
 
-export function topUpHisResToJson(x: TopUpHisRes): JsonObject {
-  return {
-    ...envelopeHeadToJson(x),
-    meta: recordToJson(x.meta, kovaMetaToJson),
-    data: x.data.map(topUpOrderToJson),
-  };
-}
+export const topUpHisResToJson = (x: TopUpHisRes): JsonObject => pagedListToJson(x, topUpOrderToJson);
