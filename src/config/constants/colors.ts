@@ -19,7 +19,8 @@ export const KovaColors = {
   toastSuccessAccent: '#32BC32',
   toastErrorAccent: '#FF3A30',
   // The call-to-action gradient runs from cyan (top left) to the primary blue (bottom right).
-  gradientCyan: '#00C2FF',
+  // Deep enough that the white label reads at 4.5:1 even at the light end (#00C2FF gave 2.1:1).
+  gradientCyan: '#0077C2',
   // The history placeholders sweep from cyan to lavender.
   shimmerCyan: '#D6F5FF',
   shimmerLavender: '#E9E3FF',

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, textScale } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
 import { KovaRadius, kovaMargin, useKovaSizes } from '@/config/constants/sizes';
@@ -91,7 +91,8 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
   );
 
   const cellWidth = (kovaWidth() - 2 * kovaMargin - columnGap) / 2;
-  const cellHeight = kovaHeight() * 0.29;
+  // 29 % of the screen, the part under the flag growing with a large text size so nothing is cut.
+  const cellHeight = kovaHeight() * (0.15 + 0.14 * Math.max(textScale, 1));
   const flagHeight = kovaHeight() * 0.15;
   const buy = useCallback((entry: KovaSimPackage) => void transactions.selectEsim(entry), [transactions]);
 
@@ -220,7 +221,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 8, justifyContent: 'space-between' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
   price: { flexShrink: 1, textAlign: 'right' },
   action: { alignItems: 'center', justifyContent: 'center', minHeight: 36 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
+import { AppTextStyles, deriveText, scaledText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
 import { svg } from '@/config/extensions';
@@ -52,9 +52,7 @@ function Labelled({
   return (
     <View style={styles.value}>
       <Text style={AppTextStyles.bodyHint}>{label}</Text>
-      <Text style={highlight ? priceStyle : valueStyle} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={highlight ? priceStyle : valueStyle}>{value}</Text>
     </View>
   );
 }
@@ -62,6 +60,8 @@ function Labelled({
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
+    // The three values go on more lines when a large text size leaves them too little room side by side.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: KovaColors.white,
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { flex: 1, gap: 2 },
+  value: { flex: 1, minWidth: scaledText(64), gap: 2 },
 });

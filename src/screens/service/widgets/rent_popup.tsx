@@ -9,6 +9,7 @@ import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
+import { detailCell, detailRow } from '@/screens/history/widgets/his_tile_styles';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { RentSmsData } from '@/service/models/order_res';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
@@ -106,8 +107,8 @@ export function NoSMSCol() {
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  row: { flexDirection: 'row', gap: 12 },
+  grow: detailCell,
+  row: { ...detailRow, gap: 12 },
   card: {
     backgroundColor: KovaColors.background,
     borderColor: KovaColors.border,
