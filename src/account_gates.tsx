@@ -37,13 +37,24 @@ export function SessionWatch() {
   return null;
 }
 
+// While a refused session leads to the sign-in screen, a signed-in screen that mounts meanwhile (a
+// lazily loaded tab arriving after the refusal) finds no token too: it must not send the app to the
+// first screen instead.
+let sessionEnding = false;
+
 async function endSession(lookUp: AppHolderLookup, end: SessionEnd): Promise<void> {
-  closeAllPopUps();
-  const email = store(userDetailsBox).getString('email') ?? store(kovaUserBox).get('user')?.email ?? '';
-  lookUp.reset();
-  lookUp('auth').emailController.setText(email);
-  await kovaNav.replaceAll(SignInRoute);
-  showErrorToast(end.message);
+  sessionEnding = true;
+  try {
+    closeAllPopUps();
+    const email = store(userDetailsBox).getString('email') ?? store(kovaUserBox).get('user')?.email ?? '';
+    lookUp.reset();
+    lookUp('auth').emailController.setText(email);
+    kovaNav.sessionRefused();
+    await kovaNav.replaceAll(SignInRoute);
+    showErrorToast(end.message);
+  } finally {
+    sessionEnding = false;
+  }
 }
 
 /**
@@ -60,7 +71,8 @@ export function SignedInGate({ children }: Readonly<{ children: ReactNode }>) {
   useEffect(() => {
     const check = () => {
       // Only the screen on top leaves, so a stack of them leaves once.
-      if (!hasToken() && (navigation?.isFocused() ?? true)) void kovaNav.replaceAll(OnboardingRoute);
+      if (!hasToken() && !sessionEnding && (navigation?.isFocused() ?? true))
+        void kovaNav.replaceAll(kovaNav.signedOutLanding());
     };
     check();
     return navigation?.addListener('focus', check);

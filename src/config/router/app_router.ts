@@ -16,6 +16,7 @@ import { webHistory } from './web_history';
 import {
   HomeRoute,
   OnboardingRoute,
+  SignInRoute,
   WebViewDialogRoute,
   rootRoutes,
   signedOutRouteNames,
@@ -62,6 +63,21 @@ export class KovaRouter {
     const token = userDetails.getString('token');
     this.token = token === '' ? undefined : token;
     this.linking = this.makeLinking();
+  }
+
+  // After the backend refused the session, a signed-out app belongs on the sign-in screen until the
+  // next sign-in or a log-out: a signed-in address reached meanwhile (the browser history catching up
+  // with the replaced stack, a lazily loaded tab finding no token) leads there, not to onboarding.
+  private refused = false;
+
+  /** The backend refused the session: signed-out landings are the sign-in screen for now. */
+  sessionRefused(): void {
+    this.refused = true;
+  }
+
+  /** Where a signed-out app lands when it reaches a signed-in screen. */
+  signedOutLanding(): typeof SignInRoute | typeof OnboardingRoute {
+    return this.refused && !this.signedIn() ? SignInRoute : OnboardingRoute;
   }
 
   /** Whether a token is stored now (the first screen was chosen by the one stored at launch). */
@@ -113,6 +129,7 @@ export class KovaRouter {
   async replaceAll(route: KovaRoute, args?: WebViewDialogRouteArgs): Promise<void> {
     await this.settled();
     const { name, params } = entryFor(route, args);
+    if (name !== SignInRoute.name) this.refused = false;
     // Already the only page: replacing it again would only add a history step on the web.
     const now = this.rootState()?.routes;
     if (now?.length === 1 && now[0].name === name && params === undefined && now[0].params === undefined)
@@ -194,7 +211,7 @@ export class KovaRouter {
         // screen; a signed-out one shows over onboarding, not over the home shell chosen at launch.
         const target = state.routes[state.routes.length - 1];
         if (target === undefined || !signedOutRouteNames.has(target.name as RootRouteName)) {
-          return { index: 0, routes: [{ name: OnboardingRoute.name }] };
+          return { index: 0, routes: [{ name: this.signedOutLanding().name }] };
         }
         if (target.name === OnboardingRoute.name) return { index: 0, routes: [target] };
         return { index: 1, routes: [{ name: OnboardingRoute.name }, target] };
@@ -254,4 +271,6 @@ export const kovaNav = Object.freeze({
       args as WebViewDialogRouteArgs,
     )) as KovaRouter['replaceAll'],
   pop: (): void => appRouter().pop(),
+  sessionRefused: (): void => appRouter().sessionRefused(),
+  signedOutLanding: () => appRouter().signedOutLanding(),
 });
