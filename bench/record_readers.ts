@@ -7,7 +7,7 @@ import { count, kib, ms, printTable, timeSync, type Timing } from './measure';
 const statuses = ['pending', 'completed', 'refunded', 'expired'] as const;
 
 /** An SMS history envelope of `size` orders, each a variation of the fixture order. */
-function smsHistory(size: number) {
+export function smsHistory(size: number) {
   const start = Date.parse('2024-01-01T00:00:00.000Z');
   const data = Array.from({ length: size }, (_, i) => {
     const at = new Date(start + i * 61_000).toISOString();

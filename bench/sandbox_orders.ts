@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -15,9 +16,15 @@ const HISTORY_READS = 20;
 const PASSWORD = 'bench horse battery 1';
 const MAX_DEPOSIT = 10_000;
 
-type Sandbox = Readonly<{ apiUrl: string; origin: string; child: ChildProcess }>;
+export type Sandbox = Readonly<{
+  apiUrl: string;
+  mediaUrl: string;
+  origin: string;
+  iconBaseUrl: string;
+  child: ChildProcess;
+}>;
 type Reply = Readonly<{ status: number; body: unknown }>;
-type Account = Readonly<{ email: string; token: string; id: string }>;
+export type Account = Readonly<{ email: string; token: string; id: string }>;
 type Offer = { serviceId: string; countryId: string; price: number; stock: number };
 
 /**
@@ -25,7 +32,7 @@ type Offer = { serviceId: string; countryId: string; price: number; stock: numbe
  * server do not share an event loop. Free loopback ports, an in-memory database, and SMS codes that
  * take an hour so no order settles while it is measured.
  */
-async function startServer(): Promise<Sandbox> {
+export async function startServer(dbFile = ':memory:'): Promise<Sandbox> {
   const root = join(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
@@ -33,7 +40,7 @@ async function startServer(): Promise<Sandbox> {
       ...process.env,
       PORT: '0',
       MEDIA_PORT: '0',
-      SANDBOX_DB: ':memory:',
+      SANDBOX_DB: dbFile,
       SANDBOX_SMS_DELAY_MS: '3600000',
       SANDBOX_LOG: '0',
     },
@@ -55,13 +62,13 @@ async function startServer(): Promise<Sandbox> {
       if (!line.startsWith('SANDBOX_READY ')) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      const ready = JSON.parse(line.slice('SANDBOX_READY '.length)) as { apiUrl: string; origin: string };
-      resolve({ apiUrl: ready.apiUrl, origin: ready.origin, child });
+      const ready = JSON.parse(line.slice('SANDBOX_READY '.length)) as Omit<Sandbox, 'child'>;
+      resolve({ ...ready, child });
     });
   });
 }
 
-async function stopServer(sandbox: Sandbox): Promise<void> {
+export async function stopServer(sandbox: Sandbox): Promise<void> {
   const { child } = sandbox;
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -82,7 +89,11 @@ function serverRss(sandbox: Sandbox): number | undefined {
   }
 }
 
-async function call(
+// Plain keep-alive HTTP: fetch costs the load generator more per request than the server spends on
+// some of them, and the figures are about the server.
+const keepAlive = new Agent({ keepAlive: true, maxSockets: 64 });
+
+export async function call(
   url: string,
   method: string,
   options: { token?: string; json?: unknown } = {},
@@ -94,13 +105,24 @@ async function call(
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(url, { method, headers, body, redirect: 'manual' });
-  const text = await response.text();
-  const isJson = response.headers.get('content-type')?.includes('application/json');
-  return { status: response.status, body: isJson && text !== '' ? JSON.parse(text) : text };
+  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method, headers, agent: keepAlive }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const isJson = response.headers['content-type']?.includes('application/json');
+        resolve({ status: response.statusCode ?? 0, body: isJson && text !== '' ? JSON.parse(text) : text });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
-const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
+export const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
   if (reply.status !== status)
     throw new Error(`${what} answered ${reply.status}: ${JSON.stringify(reply.body)}`);
   return (reply.body as { data: T }).data;
@@ -109,7 +131,7 @@ const dataOf = <T>(reply: Reply, what: string, status = 200): T => {
 let accounts = 0;
 
 /** Signs up, reads the mailed code from the outbox, confirms it and signs in. */
-async function newAccount(sandbox: Sandbox): Promise<Account> {
+export async function newAccount(sandbox: Sandbox): Promise<Account> {
   const email = `bench${++accounts}@example.com`;
   const api = (path: string) => `${sandbox.apiUrl}${path}`;
   const signUp = dataOf<{ accessToken: string }>(
@@ -136,7 +158,7 @@ async function newAccount(sandbox: Sandbox): Promise<Account> {
 }
 
 /** Tops the wallet up through the simulated payment page, in deposits the sandbox accepts. */
-async function fund(sandbox: Sandbox, account: Account, dollars: number): Promise<void> {
+export async function fund(sandbox: Sandbox, account: Account, dollars: number): Promise<void> {
   for (let left = Math.ceil(dollars); left > 0; left -= MAX_DEPOSIT) {
     const amount = Math.max(5, Math.min(MAX_DEPOSIT, left));
     const { url } = dataOf<{ url: string }>(
@@ -153,7 +175,7 @@ async function fund(sandbox: Sandbox, account: Account, dollars: number): Promis
 }
 
 /** Cheap offers with stock, handed out round-robin so no single offer runs dry during the runs. */
-class Offers {
+export class Offers {
   private next = 0;
   private constructor(
     private readonly list: Offer[],
@@ -206,7 +228,7 @@ type RunResult = Readonly<{ latencies: number[]; wallMs: number; failures: numbe
  * `clients` loops that each place orders back to back. Every client holds a wallet (a token); with a
  * shared wallet they all hold the same one. Stops after `total` orders.
  */
-async function placeOrders(
+export async function placeOrders(
   sandbox: Sandbox,
   offers: Offers,
   wallets: readonly Account[],

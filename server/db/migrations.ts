@@ -299,6 +299,13 @@ const migrations: readonly Migration[] = [
     name: 'blocked accounts',
     sql: `ALTER TABLE users ADD COLUMN is_blocked INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    version: 4,
+    name: 'Settling SMS orders finds the pending ones whose code is due without reading every order',
+    sql: `
+      CREATE INDEX pool_orders_due ON pool_orders(status, code_due_at);
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

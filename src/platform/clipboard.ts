@@ -1,12 +1,12 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 /** Puts plain text on the system clipboard. */
 export type Clipboard = Readonly<{ setText(text: string): Promise<void> }>;
 
 // expo-clipboard covers native and the web (the async Clipboard API there), so one variant serves all.
+// Its code is fetched on first use: on the web a chunk of its own, which the idle prefetch brings early.
 export function createClipboard(): Clipboard {
   return {
     setText: async (text) => {
+      const ExpoClipboard = await import('expo-clipboard');
       const copied = await ExpoClipboard.setStringAsync(text);
       // The web answers false when the page may not write (no permission, no secure context).
       if (!copied) throw new Error('The clipboard refused the text');

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 /** A picked image by its location on the device (a blob or data URI on the web), ready for an upload. */
 export type PickedFile = Readonly<{ uri: string; name: string; type: string }>;
@@ -6,6 +6,10 @@ export type PickedFile = Readonly<{ uri: string; name: string; type: string }>;
 export type LaunchImageLibrary = (
   options: ImagePicker.ImagePickerOptions,
 ) => Promise<ImagePicker.ImagePickerResult>;
+
+// The picker's code is fetched on first use (on the web a chunk of its own; the pages are prefetched).
+const launchImageLibrary: LaunchImageLibrary = async (options) =>
+  (await import('expo-image-picker')).launchImageLibraryAsync(options);
 
 const typeByExtension: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -36,9 +40,7 @@ export const FileUtils = {
    * Lets the user pick one image from the device: no compression, bytes not read. Gives undefined when
    * the user cancels; an error of the picker reaches the caller.
    */
-  async getFile(
-    launch: LaunchImageLibrary = ImagePicker.launchImageLibraryAsync,
-  ): Promise<PickedFile | undefined> {
+  async getFile(launch: LaunchImageLibrary = launchImageLibrary): Promise<PickedFile | undefined> {
     const result = await launch({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,

@@ -1,19 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { TabActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Easing } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';
 import type { HomePageProps } from './home_shell';
-import { kovaPages, prefetchPages } from './kova_pages';
+import { homeShell, kovaPages, prefetchPages } from './kova_pages';
 import {
   HomeRoute,
   WebViewDialogRoute,
   rootRoutes,
   signedOutRouteNames,
-  tabRoutes,
-  type HomeTabParamList,
   type RootParamList,
   type RootRouteName,
   type TabRouteName,
@@ -31,58 +26,6 @@ export type RoutePages = { readonly [K in PlainRouteName | TabRouteName]: Compon
 export type PageLoaders = { readonly [K in keyof RoutePages]: () => RoutePages[K] };
 
 const Stack = createNativeStackNavigator<RootParamList>();
-const Tabs = createBottomTabNavigator<HomeTabParamList>();
-
-// A tab change animates for 300 ms on an ease curve.
-const tabTransition = {
-  animation: 'shift',
-  transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.ease } },
-} as const;
-
-function makeHomeShell(pages: PageLoaders): ComponentType {
-  const layout = ({
-    children,
-    state,
-    navigation,
-  }: {
-    children: ReactNode;
-    state: NavigationState;
-    navigation: { dispatch: (action: ReturnType<typeof TabActions.jumpTo> & { target: string }) => void };
-  }) => {
-    const Page = pages.HomeRoute();
-    return (
-      <Page
-        activeIndex={state.index}
-        selectTab={(index) => {
-          const tab = tabRoutes[index];
-          if (tab) navigation.dispatch({ ...TabActions.jumpTo(tab.name), target: state.key });
-        }}
-      >
-        {children}
-      </Page>
-    );
-  };
-  return function HomeShell() {
-    return (
-      <Tabs.Navigator
-        layout={layout as never}
-        // The page draws its own bar; back leaves the shell instead of walking through the tabs.
-        tabBar={() => null}
-        backBehavior="none"
-        screenOptions={{
-          headerShown: false,
-          lazy: true,
-          sceneStyle: { backgroundColor: KovaColors.background },
-          ...tabTransition,
-        }}
-      >
-        {tabRoutes.map((tab) => (
-          <Tabs.Screen key={tab.name} name={tab.name} getComponent={pages[tab.name]} />
-        ))}
-      </Tabs.Navigator>
-    );
-  };
-}
 
 function makeWebViewScreen(pages: PageLoaders) {
   return function WebViewDialogScreen({
@@ -129,7 +72,7 @@ export function KovaNavigator({ initialRouteName, pages: overrides, signedInFram
       (pages as Record<string, () => unknown>)[name] = () => page;
     }
     const made: Partial<Record<RootRouteName, ComponentType>> = {
-      [HomeRoute.name]: makeHomeShell(pages),
+      [HomeRoute.name]: homeShell(pages),
       [WebViewDialogRoute.name]: makeWebViewScreen(pages) as ComponentType,
     };
     return rootRoutes.map((route) => {

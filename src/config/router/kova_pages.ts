@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { PageLoaders } from './kova_navigator';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the point: a page loads when first shown */
@@ -85,6 +87,10 @@ export const kovaPages: PageLoaders = {
     (require('@/screens/profile/pages/profile_page') as typeof import('@/screens/profile/pages/profile_page'))
       .ProfilePage,
 };
+
+/** The home shell (the tab navigator around the home page), built from the pages. */
+export const homeShell = (pages: PageLoaders): ComponentType =>
+  (require('./home_tabs') as typeof import('./home_tabs')).makeHomeShell(pages);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Fetches the pages ahead of use where they are fetched at all (the web). */

@@ -1,5 +1,8 @@
-import { lazyPage } from './lazy_page';
+import type { ComponentType } from 'react';
+
 import type { PageLoaders } from './kova_navigator';
+import { makeHomeShell } from './home_tabs';
+import { lazyPage } from './lazy_page';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
@@ -60,14 +63,20 @@ const lazyPages = {
 
 export const kovaPages: PageLoaders = { OnboardingRoute: () => OnboardingPage, ...lazyPages };
 
+/**
+ * The home shell (the tab navigator around the home page) stays in the start-up bundle: loaded as a
+ * chunk of its own, it cost the session-end toast in a browser journey now and then (not yet understood).
+ */
+export const homeShell = (pages: PageLoaders): ComponentType => makeHomeShell(pages);
+
 const whenIdle = (run: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 200);
 };
 
 /** The chunks the first screen of a route needs: the home shell also shows its first tab at once. */
-const firstScreen = (route: keyof PageLoaders) =>
-  route === 'HomeRoute' ? [lazyPages.HomeRoute, lazyPages.KovaDashboardRoute] : [];
+const firstScreen = (route: keyof PageLoaders): Promise<unknown>[] =>
+  route === 'HomeRoute' ? [lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()] : [];
 
 /**
  * Fetches the first screen's chunks at once, side by side, and every other page's once that screen is
@@ -75,10 +84,12 @@ const firstScreen = (route: keyof PageLoaders) =>
  * when its page is shown.
  */
 export function prefetchPages(initialRoute: keyof PageLoaders): void {
-  void Promise.allSettled(firstScreen(initialRoute).map((page) => page.prefetch())).then(() =>
+  void Promise.allSettled(firstScreen(initialRoute)).then(() =>
     whenIdle(() => {
       for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
       void prefetchMaterialIcons().catch(() => {});
+      for (const module of [import('expo-clipboard'), import('expo-image-picker')])
+        void module.catch(() => {});
     }),
   );
 }

@@ -31,7 +31,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [, setArrived] = useState<ComponentType<P>>();
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded !== undefined) return;
+      // Even when the code arrived between the render and now (a prefetch), this renders it: `fetch`
+      // then answers with the arrived page.
       let live = true;
       let cancelRetry = () => {};
       const attempt = () => {

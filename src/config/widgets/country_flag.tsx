@@ -88,12 +88,13 @@ function useFlagXml(code: string): string | Load {
   const current = state.code === code ? state.value : (loadedXml.get(code) ?? 'loading');
 
   useEffect(() => {
-    if (!known || loadedXml.has(code)) return;
+    if (!known) return;
     let live = true;
     let cancelRetry = () => {};
     const attempt = () => {
-      setState({ code, value: 'loading' });
-      loadXml(code).then(
+      // A flag loaded between the render and now (by another copy) is drawn from the table.
+      const ready = loadedXml.get(code);
+      (ready !== undefined ? Promise.resolve(ready) : loadXml(code)).then(
         (xml) => live && setState({ code, value: xml }),
         () => {
           if (!live) return;

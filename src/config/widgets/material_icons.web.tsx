@@ -24,7 +24,7 @@ export function prefetchMaterialIcons(): Promise<typeof Icons> {
 export default function MaterialCommunityIcons(props: IconProps) {
   const [, setArrived] = useState(false);
   useEffect(() => {
-    if (loaded !== undefined) return;
+    // Also when the family arrived between the render and now: the fetch answers at once then.
     let live = true;
     prefetchMaterialIcons().then(
       () => live && setArrived(true),

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
+
+import { interleaved, type Figure } from './figures';
+import {
+  fund,
+  newAccount,
+  Offers,
+  placeOrders,
+  startServer,
+  stopServer,
+  type Account,
+} from './sandbox_orders';
+
+const ROUNDS = 7;
+const CLIENTS = 16;
+const ORDERS_PER_ROUND = 1_600;
+const FLOOR_INSERTS = 20_000;
+const WARMUP_ORDERS = 200;
+
+/**
+ * The floor: a bare better-sqlite3 loop inserting order-sized rows one by one (each its own
+ * transaction, as every order is) into a database file in WAL mode, as the sandbox keeps its own.
+ * No HTTP, no checks.
+ */
+function bareInsertsPerSecond(dir: string): number {
+  const file = join(dir, `floor-${Date.now()}.sqlite`);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(
+    'CREATE TABLE orders (id TEXT PRIMARY KEY, user_id TEXT, service TEXT, country TEXT, phone TEXT, ' +
+      'cost_micros INTEGER, status TEXT, created_at TEXT, updated_at TEXT)',
+  );
+  const insert = db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const at = new Date().toISOString();
+  const t0 = performance.now();
+  for (let i = 0; i < FLOOR_INSERTS; i++) {
+    insert.run(`o${i}`, 'u1', 'whatsapp', 'US', `1555${i}`, 300_000 + i, 'pending', at, at);
+  }
+  const seconds = (performance.now() - t0) / 1_000;
+  db.close();
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  return FLOOR_INSERTS / seconds;
+}
+
+const perSecond = (value: number): string => `${Math.round(value).toLocaleString('en-US')}/s`;
+
+/** Sandbox orders per second from 16 clients (a wallet each) over loopback, against the bare loop. */
+export async function orderFigures(): Promise<Figure[]> {
+  const figure: Figure = {
+    name: `sandbox orders/s, ${CLIENTS} clients, vs a bare SQLite insert loop`,
+    format: perSecond,
+    app: [],
+    floor: [],
+    target: { atLeast: 0.3 },
+  };
+  // Both databases are files on the same disk: the sandbox's as `npm run sandbox` keeps it.
+  const dir = mkdtempSync(join(tmpdir(), 'kovasms-bench-orders-'));
+  const sandbox = await startServer(join(dir, 'sandbox.sqlite'));
+  try {
+    const probe = await newAccount(sandbox);
+    const offers = await Offers.load(sandbox, probe, WARMUP_ORDERS + ROUNDS * ORDERS_PER_ROUND);
+    await fund(sandbox, probe, WARMUP_ORDERS * offers.maxCost);
+    await placeOrders(sandbox, offers, [probe], 4, WARMUP_ORDERS);
+    bareInsertsPerSecond(dir);
+
+    let failed = 0;
+    await interleaved(ROUNDS, [
+      () => void figure.floor.push(bareInsertsPerSecond(dir)),
+      async () => {
+        // Fresh wallets every round, funded before the clock starts.
+        const wallets: Account[] = [];
+        for (let i = 0; i < CLIENTS; i++) wallets.push(await newAccount(sandbox));
+        const each = Math.ceil(ORDERS_PER_ROUND / CLIENTS) * offers.maxCost + 5;
+        await Promise.all(wallets.map((wallet) => fund(sandbox, wallet, each)));
+        const result = await placeOrders(sandbox, offers, wallets, CLIENTS, ORDERS_PER_ROUND);
+        failed += result.failures;
+        figure.app.push(((ORDERS_PER_ROUND - result.failures) / result.wallMs) * 1_000);
+      },
+    ]);
+    if (failed > 0) console.log(`  ${failed} orders failed during the rounds`);
+  } finally {
+    await stopServer(sandbox);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return [figure];
+}

@@ -1,0 +1,269 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { sandboxApi } from '../e2e/lib/api.mjs';
+import { appHelpers, newAccount as newUiAccount } from '../e2e/lib/app.mjs';
+import { launchBrowser } from '../e2e/lib/browser.mjs';
+import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { exportWebBuild } from '../e2e/lib/web_build.mjs';
+import { interleaved, type Figure } from './figures';
+import {
+  fund,
+  newAccount,
+  Offers,
+  placeOrders,
+  startServer,
+  stopServer,
+  type Sandbox,
+} from './sandbox_orders';
+
+const ROUNDS = 7;
+const root = resolve(__dirname, '..');
+const viewport = { width: 375, height: 812 };
+const FLOOR_TEXT = 'Floor first screen';
+const ONBOARDING_TEXT = 'Get verified in seconds';
+const SHELL_TEXT = 'Welcome';
+const TILE_TEXT = 'Number ID';
+/** Dollars left in the signed-in accounts' wallets, so the dashboard has a balance to show. */
+const FUNDS = 25;
+
+type Seen = Readonly<{
+  /** Milliseconds since navigation start at which each text first showed. */
+  at: Record<string, number>;
+  /** Bytes received (headers and bodies) by the time the first text showed. */
+  bytes: number;
+  /** Paths of the scripts that had arrived by then. */
+  scripts: string[];
+}>;
+
+// Runs in the page before its own scripts (see the file); read as text, so that no compiler helper
+// leaks into it.
+const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
+
+type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
+
+/** One page load in a fresh context: the CPU slowed 4x, the cache off, until every text has shown. */
+async function load(
+  browser: Browser,
+  site: Site,
+  texts: string[],
+  options: {
+    storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
+    then?: (page: import('playwright-core').Page) => Promise<void>;
+  } = {},
+): Promise<Seen> {
+  const context = await browser.newContext({ viewport, storageState: options.storage });
+  try {
+    await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const shown = (wanted: string[]) =>
+      page.waitForFunction(
+        (list) => {
+          const seen = (window as unknown as { __seen?: () => Seen }).__seen?.();
+          return seen !== undefined && list.every((text) => seen.at[text] !== undefined);
+        },
+        wanted,
+        { timeout: 60_000, polling: 100 },
+      );
+    await shown(texts.filter((text) => !text.startsWith('@tap ')));
+    if (options.then) {
+      await options.then(page);
+      await shown(texts);
+    }
+    return (await page.evaluate(() => (window as unknown as { __seen: () => Seen }).__seen())) as Seen;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzip size of the scripts, read from the build on disk. */
+function gzipBytes(site: Site, scripts: readonly string[]): number {
+  return scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(site.dir, path)), { level: 9 }).length,
+    0,
+  );
+}
+
+/** The floor's web export: BENCH_FLOOR_DIST when given, else built once from ../shared/bench-floor. */
+function floorBuild(): string {
+  const given = process.env.BENCH_FLOOR_DIST;
+  if (given) return resolve(given);
+  const source = resolve(process.env.BENCH_FLOOR_SOURCE ?? join(root, '../shared/bench-floor'));
+  const work = join(tmpdir(), 'kovasms-bench-floor');
+  const dist = join(work, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  if (!existsSync(join(source, 'package.json'))) {
+    throw new Error(`no floor app at ${source}: set BENCH_FLOOR_SOURCE or BENCH_FLOOR_DIST`);
+  }
+  console.log(`building the floor app from ${source} in ${work}`);
+  rmSync(work, { recursive: true, force: true });
+  cpSync(source, work, { recursive: true, filter: (path) => !path.includes('node_modules') });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: work, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '-p', 'web'], {
+    cwd: work,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return dist;
+}
+
+/** A signed-in browser state for an account with `orders` SMS orders and FUNDS dollars left. */
+async function signedInState(browser: Browser, sandbox: Sandbox, app: Site, orders: number, offers: Offers) {
+  const api = sandboxApi(sandbox);
+  const helpers = appHelpers({ baseUrl: app.url, api });
+  const account = newUiAccount('bench');
+  const { token } = await api.createAccount(account);
+  const owner = { email: account.email, token, id: '' };
+  await fund(sandbox, owner, orders * offers.maxCost + 5);
+  await placeOrders(sandbox, offers, [owner], 8, orders);
+  await api.fundWallet(token, FUNDS);
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await helpers.open(page, '/sign-in');
+    await helpers.signInThroughUi(page, account);
+    await page.getByText('Available balance').first().waitFor();
+    return { storage: await context.storageState(), balance: (await api.wallet(token)).amount as number };
+  } finally {
+    await context.close();
+  }
+}
+
+const seconds = (ms: number): string => `${(ms / 1_000).toFixed(2)} s`;
+const kilobytes = (bytes: number): string => `${(bytes / 1_000).toFixed(0)} KB`;
+const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+
+export async function webFigures(): Promise<Figure[]> {
+  const floorDir = floorBuild();
+  const sandbox = await startServer();
+  const appDir = mkdtempSync(join(tmpdir(), 'kovasms-bench-web-'));
+  const stops: (() => Promise<unknown> | unknown)[] = [
+    () => stopServer(sandbox),
+    () => rmSync(appDir, { recursive: true, force: true }),
+  ];
+  try {
+    console.log('exporting the web build against the sandbox');
+    await exportWebBuild({
+      root,
+      outDir: appDir,
+      timeoutMs: 900_000,
+      env: {
+        EXPO_PUBLIC_API_URL: sandbox.apiUrl,
+        EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
+        EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
+      },
+    });
+    const app: Site = { ...(await serveStatic(appDir)), dir: appDir };
+    const floor: Site = { ...(await serveStatic(floorDir)), dir: floorDir };
+    stops.push(app.close, floor.close);
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+
+    const probe = await newAccount(sandbox);
+    const offers = await Offers.load(sandbox, probe, 5_200);
+    const few = await signedInState(browser, sandbox, app, 50, offers);
+    const many = await signedInState(browser, sandbox, app, 5_000, offers);
+    const balanceOf = (state: { balance: number }) => `$${state.balance.toFixed(2)}`;
+
+    const figures = {
+      onboarding: {
+        name: 'onboarding visible, new user, CPU 4x, cache off',
+        format: seconds,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 1.3 },
+      },
+      dashboard: {
+        name: 'dashboard balance visible, signed-in user',
+        format: seconds,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 2.0 },
+      },
+      shell: {
+        name: 'dashboard shell visible, signed-in user',
+        format: seconds,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 2.0 },
+      },
+      js: {
+        name: 'gzip JS loaded before the first screen',
+        format: kilobytes,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 1.5 },
+      },
+      bytes: {
+        name: 'bytes before the onboarding shows',
+        format: megabytes,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 2.0 },
+      },
+      history: {
+        name: '"Manage Numbers" to first tile, 5,000 vs 50 orders',
+        format: seconds,
+        app: [] as number[],
+        floor: [] as number[],
+        target: { atMost: 1.2 },
+      },
+    } satisfies Record<string, Figure>;
+
+    // Each figure's app and floor values come from the same round; the floor page is loaded anew for
+    // every figure that is compared with it, right beside the app's load.
+    const openManageNumbers = async (page: import('playwright-core').Page) => {
+      await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
+      await page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true }).click();
+    };
+    const history = (state: typeof few) =>
+      load(browser, app, [balanceOf(state), `@tap ${TILE_TEXT}`], {
+        storage: state.storage,
+        then: openManageNumbers,
+      });
+
+    await interleaved(ROUNDS, [
+      async () => {
+        const seen = await load(browser, floor, [FLOOR_TEXT]);
+        figures.onboarding.floor.push(seen.at[FLOOR_TEXT]);
+        figures.js.floor.push(gzipBytes(floor, seen.scripts));
+        figures.bytes.floor.push(seen.bytes);
+      },
+      async () => {
+        const seen = await load(browser, app, [ONBOARDING_TEXT]);
+        figures.onboarding.app.push(seen.at[ONBOARDING_TEXT]);
+        figures.js.app.push(gzipBytes(app, seen.scripts));
+        figures.bytes.app.push(seen.bytes);
+      },
+      async () => {
+        const seen = await load(browser, floor, [FLOOR_TEXT]);
+        figures.dashboard.floor.push(seen.at[FLOOR_TEXT]);
+        figures.shell.floor.push(seen.at[FLOOR_TEXT]);
+      },
+      async () => {
+        const seen = await load(browser, app, [SHELL_TEXT, balanceOf(few)], { storage: few.storage });
+        figures.dashboard.app.push(seen.at[balanceOf(few)]);
+        figures.shell.app.push(seen.at[SHELL_TEXT]);
+      },
+      async () => {
+        figures.history.floor.push((await history(few)).at[`@tap ${TILE_TEXT}`]);
+      },
+      async () => {
+        figures.history.app.push((await history(many)).at[`@tap ${TILE_TEXT}`]);
+      },
+    ]);
+    return Object.values(figures);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
