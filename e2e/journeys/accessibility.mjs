@@ -1,6 +1,6 @@
 // Every screen and pop-up, at the standard text size and at 200 %: scanned with axe-core (no serious
 // or critical violation), measured (no control off the screen, no text over text) and shot.
-import { expectSoundLayout, setTextScale } from '../lib/layout.mjs';
+import { expectSoundLayout, setTextScale, settle } from '../lib/layout.mjs';
 
 /** A visible tab of the bottom bar or of a purchase screen's selectors. */
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
@@ -157,6 +157,8 @@ const tours = [
       await page.waitForURL(/\/home\/rent$/);
 
       await tab(page, 'E-Sim').click();
+      // Once the tab has slid in: a tap during the slide can leave the tab stuck part-way (a known fault).
+      await settle(page);
       await tab(page, 'Manage Esims').click();
       await helpers.button(page, 'View').waitFor();
       await look('eSIM history');

@@ -59,7 +59,8 @@ export async function layoutFaults(page) {
     const parkedAside = (el) => {
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
-        if (/(auto|scroll|hidden)/.test(style.overflowX) && a.scrollWidth > a.clientWidth + 1) return true;
+        // Only a real scroller: a clipping box that is wider inside is the very fault looked for.
+        if (/(auto|scroll)/.test(style.overflowX) && a.scrollWidth > a.clientWidth + 1) return true;
         const box = a.getBoundingClientRect();
         if (box.width > 0 && (box.right <= 0 || box.left >= width)) return true;
       }
@@ -134,8 +135,31 @@ export async function layoutFaults(page) {
   }, controlSelector);
 }
 
-/** Throws when `layoutFaults` finds anything on the screen now. */
+/**
+ * Waits until the controls on screen stop moving (a tab change or a fade may still be sliding them
+ * under a busy machine), so what is measured is the screen at rest. Gives up quietly after ~5 s.
+ */
+export async function settle(page) {
+  const positions = () =>
+    page.evaluate((selector) => {
+      return [...document.querySelectorAll(selector)]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0)
+        .map((r) => `${Math.round(r.left)},${Math.round(r.top)}`)
+        .join(' ');
+    }, controlSelector);
+  let before = await positions();
+  for (let i = 0; i < 25; i++) {
+    await page.waitForTimeout(200);
+    const now = await positions();
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/** Throws when `layoutFaults` finds anything on the screen once it has settled. */
 export async function expectSoundLayout(page, screen) {
+  await settle(page);
   const findings = await layoutFaults(page);
   if (findings.length > 0) throw new Error(`layout of "${screen}":\n  ${findings.join('\n  ')}`);
 }

@@ -33,7 +33,7 @@ export function CustomKovaPage({ title, children, showBack, action }: CustomKova
             {title}
           </Text>
           <View style={styles.spacer} />
-          {action}
+          {action !== undefined && <View style={styles.action}>{action}</View>}
         </View>
         {children}
       </ScrollView>
@@ -44,7 +44,9 @@ export function CustomKovaPage({ title, children, showBack, action }: CustomKova
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: KovaColors.background },
   content: { padding: kovaMargin, flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  // With a large text size the action moves to a line of its own, still at the right end.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  action: { marginLeft: 'auto' },
   title: { flexShrink: 1 },
   spacer: { flex: 1 },
 });

@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: KovaRadius.pill,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, minHeight: 40, paddingVertical: 8, paddingHorizontal: 0 },
+  // minWidth 0: an input's own minimum is its default size, which a large text size pushes past the frame.
+  input: { flex: 1, minWidth: 0, minHeight: 40, paddingVertical: 8, paddingHorizontal: 0 },
 });

@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     borderColor: KovaColors.border,
   },
   centred: { textAlign: 'center' },
-  email: { textDecorationLine: 'underline' },
+  // As wide as the column: a long address breaks inside it instead of running off both sides.
+  email: { textDecorationLine: 'underline', alignSelf: 'stretch' },
 });
