@@ -31,6 +31,38 @@ async function resetElsewhere(api, account, password) {
   await api.call('POST', '/auth/change-password', { body: { otp, email: account.email, password } });
 }
 
+/**
+ * Waits until the app has had no request to the API in flight for a while: the dashboard's start-up
+ * loads run one after another after the balance shows, and one still carrying the token when it is
+ * revoked would end the session before the reload this journey is about.
+ * @param {import('playwright-core').Page} page
+ * @param {string} apiUrl
+ */
+async function apiQuiet(page, apiUrl, quietMs = 750, timeoutMs = 15_000) {
+  const inFlight = new Set();
+  const track = (/** @type {import('playwright-core').Request} */ request) => {
+    if (request.url().startsWith(apiUrl)) inFlight.add(request);
+  };
+  const done = (/** @type {import('playwright-core').Request} */ request) => inFlight.delete(request);
+  page.on('request', track);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    const until = Date.now() + timeoutMs;
+    let quietSince = Date.now();
+    while (Date.now() < until) {
+      await page.waitForTimeout(100);
+      if (inFlight.size > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) return;
+    }
+    throw new Error(`requests to the API still in flight after ${timeoutMs} ms`);
+  } finally {
+    page.off('request', track);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
+  }
+}
+
 /** Blocks (or unblocks) an account through the sandbox's staff route. */
 async function setBlocked(api, email, blocked) {
   const response = await fetch(`${api.origin}/dev/block/${encodeURIComponent(email)}`, {
@@ -78,6 +110,7 @@ export const journeys = [
     async run({ page, api, shot, helpers }) {
       const account = await helpers.signedIn(page, 'revoked-start');
       await helpers.text(page, 'Available balance').waitFor();
+      await apiQuiet(page, api.apiUrl);
       await resetElsewhere(api, account, 'a new password 1');
 
       await page.reload();
