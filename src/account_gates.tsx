@@ -37,24 +37,15 @@ export function SessionWatch() {
   return null;
 }
 
-// While a refused session leads to the sign-in screen, a signed-in screen that mounts meanwhile (a
-// lazily loaded tab arriving after the refusal) finds no token too: it must not send the app to the
-// first screen instead.
-let sessionEnding = false;
-
 async function endSession(lookUp: AppHolderLookup, end: SessionEnd): Promise<void> {
-  sessionEnding = true;
-  try {
-    closeAllPopUps();
-    const email = store(userDetailsBox).getString('email') ?? store(kovaUserBox).get('user')?.email ?? '';
-    lookUp.reset();
-    lookUp('auth').emailController.setText(email);
-    kovaNav.sessionRefused();
-    await kovaNav.replaceAll(SignInRoute);
-    showErrorToast(end.message);
-  } finally {
-    sessionEnding = false;
-  }
+  // First: a signed-in screen that finds no token from here on leads to sign-in too.
+  kovaNav.sessionRefused();
+  closeAllPopUps();
+  const email = store(userDetailsBox).getString('email') ?? store(kovaUserBox).get('user')?.email ?? '';
+  lookUp.reset();
+  lookUp('auth').emailController.setText(email);
+  await kovaNav.replaceAll(SignInRoute);
+  showErrorToast(end.message);
 }
 
 /**
@@ -71,7 +62,7 @@ export function SignedInGate({ children }: Readonly<{ children: ReactNode }>) {
   useEffect(() => {
     const check = () => {
       // Only the screen on top leaves, so a stack of them leaves once.
-      if (!hasToken() && !sessionEnding && (navigation?.isFocused() ?? true))
+      if (!hasToken() && (navigation?.isFocused() ?? true))
         void kovaNav.replaceAll(kovaNav.signedOutLanding());
     };
     check();
