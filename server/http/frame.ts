@@ -187,7 +187,10 @@ export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown
   );
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return sendFailure(reply, error.statusCode, error.message);
+    }
     if (error.validation) {
       return sendFailure(
         reply,
