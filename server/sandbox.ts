@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { MailRecord, SandboxContext, SessionSettings } from './context';
 import { openDatabase } from './db/database';
 import { defaultSessions } from './http/auth';
-import { installFrame, ok } from './http/frame';
+import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
 import type { SandboxLimits } from './lib/limits';
 import { defaultLimits } from './lib/limits';
 import { authRoutes } from './routes/auth_routes';
@@ -65,6 +65,8 @@ function serverOptions(log: boolean): FastifyServerOptions {
     // Bodies are checked as sent: no coercion of "10" into 10 or of true into 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
     logger: log
       ? {
           level: 'info',
