@@ -3,9 +3,12 @@ import type { ComponentType } from 'react';
 import type { PageLoaders } from './kova_navigator';
 import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
+import { loadSharedChunkWithChunks } from './shared_chunk.web';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
+
+loadSharedChunkWithChunks();
 
 /**
  * Where each route's page comes from on the web: the onboarding, the first screen of a new user, is in
