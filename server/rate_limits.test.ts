@@ -1,3 +1,4 @@
+import { waitText } from './lib/limits';
 import * as secrets from './lib/secrets';
 import type { Harness, Reply } from './testing/harness';
 import { failureOf, okBody, PASSWORD, startHarness } from './testing/harness';
@@ -10,10 +11,21 @@ const messageOf = (reply: Reply) => (reply.body as { message?: string }).message
 /** A 429 with a readable wait and a Retry-After in whole seconds within `maxMs`. */
 function expectTooMany(reply: Reply, message: RegExp, maxMs: number): void {
   expect(failureOf(reply)).toEqual({ status: 429, message: expect.stringMatching(message) });
-  expect(messageOf(reply)).toMatch(/try again in \d+ (minute|minutes|hours)/);
+  expect(messageOf(reply)).toMatch(/try again in (\d+ minutes?|1 hour|\d+ hours)/);
   const seconds = Number(reply.headers.get('retry-after'));
   expect(Number.isInteger(seconds) && seconds > 0 && seconds * 1000 <= maxMs).toBe(true);
 }
+
+it.each([
+  [1, '1 minute'],
+  [61 * 1000, '2 minutes'],
+  [15 * MINUTE, '15 minutes'],
+  [HOUR, '1 hour'],
+  [HOUR + 1, '61 minutes'],
+  [2 * HOUR + 1, '3 hours'],
+])('says a wait of %s ms, rounded up, as "%s"', (ms, text) => {
+  expect(waitText(ms)).toBe(text);
+});
 
 const forgot = (h: Harness, email: string) => h.api('POST', `/auth/send-forgot-email/${email}`);
 
