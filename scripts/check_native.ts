@@ -2,7 +2,7 @@
 // (the production profile of eas.json) and a development one side by side, and checks what store
 // review looks at. No native build is possible without Xcode and the Android SDK: the generated files
 // are the evidence. Needs nothing beyond the installed node_modules.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -74,6 +74,24 @@ function prebuild(dir: string, profile: Profile): Promise<void> {
   });
 }
 
+// The app's own iOS module (the stores' directory out of backups) must be linked into the app.
+function linkingFaults(): string[] {
+  const resolved = JSON.parse(
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['resolve', '-p', 'apple', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    ),
+  ) as { modules: { packageName: string; pods: { podName: string }[] }[] };
+  const own = resolved.modules.find((m) => m.packageName === 'kova-store-location');
+  return own?.pods.some((p) => p.podName === 'KovaStoreLocation')
+    ? []
+    : ["the stores' iOS module (modules/kova-store-location) is not linked"];
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const production = easEnv('production');
@@ -89,6 +107,7 @@ async function main(): Promise<void> {
     const faults = [
       ...releaseFaults(dirs[0], appName, extensionName).map((f) => `production: ${f}`),
       ...developmentFaults(dirs[1], appName).map((f) => `development: ${f}`),
+      ...linkingFaults(),
     ];
     const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
     if (faults.length > 0) {
