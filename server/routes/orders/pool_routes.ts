@@ -77,9 +77,12 @@ function lifetimeMs(ctx: SandboxContext, userId: string): number {
   return own ?? ctx.poolOrderLifetimeMs;
 }
 
-/** Whole seconds until the number lapses, while the order waits for its code. */
+/**
+ * Whole seconds until the number lapses, while the order waits for its code; rounded up, so that the
+ * app's countdown from it reaches 0 no sooner than the number is let go.
+ */
 const timeLeft = (ctx: SandboxContext, row: PoolOrderRow): number =>
-  row.status === 'pending' ? Math.max(0, Math.floor((row.expires_at - ctx.now()) / 1000)) : 0;
+  row.status === 'pending' ? Math.max(0, Math.ceil((row.expires_at - ctx.now()) / 1000)) : 0;
 
 function poolOrderJson(ctx: SandboxContext, row: PoolOrderRow, user: UserRow) {
   return {
