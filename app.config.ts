@@ -7,8 +7,33 @@ const env = (name: string, fallback: string): string => {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 };
 
+const apiUrl = env('EXPO_PUBLIC_API_URL', 'http://127.0.0.1:4000/api/v1');
+
+// A comma-separated list of http(s) addresses, each reduced to what the rule needs of it; a build
+// with an address that does not read as one stops here rather than refusing every payment later.
+const addressList = (name: string, fallback: readonly string[], keep: (url: URL) => string): string[] => {
+  const text: string | undefined = process.env[name];
+  if (text === undefined || text.trim() === '') return [...fallback];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+        throw new Error(`${name}: "${item}" is not an http(s) address`);
+      }
+      return keep(url);
+    });
+};
+
 const settings = {
-  apiUrl: env('EXPO_PUBLIC_API_URL', 'http://127.0.0.1:4000/api/v1'),
+  apiUrl,
   mediaUrl: env('EXPO_PUBLIC_MEDIA_URL', 'http://127.0.0.1:4001/api/v1'),
   siteUrl: env('EXPO_PUBLIC_SITE_URL', 'https://kovasms.com'),
   supportTelegramUrl: env('EXPO_PUBLIC_SUPPORT_TELEGRAM_URL', 'https://t.me/kovasms'),
@@ -21,6 +46,10 @@ const settings = {
     'EXPO_PUBLIC_RENT_ICON_BASE_URL',
     'http://127.0.0.1:4000/templates/New_Design_Multilang/',
   ),
+  // Where the hosted payment pages may come from: the sandbox serves its own on the API's origin.
+  paymentOrigins: addressList('EXPO_PUBLIC_PAYMENT_ORIGINS', [new URL(apiUrl).origin], (url) => url.origin),
+  // Where the payment providers send the payer back once done (the payment view may open these too).
+  paymentReturnUrls: addressList('EXPO_PUBLIC_PAYMENT_RETURN_URLS', [], (url) => url.href),
 };
 
 const isLoopback = (url: string): boolean => {

@@ -12,6 +12,10 @@ export type AppSettings = Readonly<{
   tutorialEsimUrl: string;
   oneSignalAppId: string;
   rentIconBaseUrl: string;
+  /** The origins the hosted payment pages are served from. */
+  paymentOrigins: readonly string[];
+  /** Addresses the payment providers return the payer to; the payment view may open them too. */
+  paymentReturnUrls: readonly string[];
 }>;
 
 // The same defaults as app.config.ts: the local sandbox. Used where no app config is bundled (tests).
@@ -26,6 +30,8 @@ const sandboxDefaults: AppSettings = {
   tutorialEsimUrl: 'https://www.youtube.com/@kovasms',
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
   rentIconBaseUrl: 'http://127.0.0.1:4000/templates/New_Design_Multilang/',
+  paymentOrigins: ['http://127.0.0.1:4000'],
+  paymentReturnUrls: [],
 };
 
 const bundled = (Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings;

@@ -197,7 +197,13 @@ describe('WalletPage', () => {
 describe('WebViewDialogPage', () => {
   it('loads the page, writes its debug lines and closes only by the cross', async () => {
     const { cubit } = await profileHolder();
-    await renderProfileScreen(<WebViewDialogPage url="https://pay.example.com/checkout/t9" />, cubit);
+    await renderProfileScreen(
+      <WebViewDialogPage
+        url="https://pay.example.com/checkout/t9"
+        addresses={{ origins: ['https://pay.example.com'], returnUrls: [] }}
+      />,
+      cubit,
+    );
     expect(screen.getByText('Make Payment')).toBeTruthy();
     expect(screen.getByText('https://pay.example.com/checkout/t9')).toBeTruthy();
     expect(debugLines.mock.calls.map((call) => call[0])).toEqual([
