@@ -1,6 +1,7 @@
 // Exports the web build with the backend addresses baked in. Metro inlines the settings when it
 // transforms the code, so the cache is cleared: a cached transform would keep an older address.
-import { spawn } from 'node:child_process';
+// Then, as `npm run export:web` does, the page gets its Content-Security-Policy for the same settings.
+import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -37,6 +38,24 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
+  await writePolicy({ root, outDir, env });
+}
+
+/** Writes the build's Content-Security-Policy, read from app.config.ts in the export's environment. */
+function writePolicy({ root, outDir, env }) {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const script = path.join(root, 'scripts', 'write_web_policy.ts');
+  return new Promise((resolve, reject) =>
+    execFile(
+      tsx,
+      [script, outDir],
+      { cwd: root, env: { ...process.env, ...env }, timeout: 60_000 },
+      (error, stdout, stderr) =>
+        error
+          ? reject(new Error(`writing the web build's policy failed:\n${tail(stdout + stderr)}`))
+          : resolve(),
+    ),
+  );
 }
 
 const tail = (text) => text.trim().split('\n').slice(-25).join('\n');
