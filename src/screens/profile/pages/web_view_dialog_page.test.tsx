@@ -3,7 +3,7 @@ import { WebView } from 'react-native-webview';
 
 import type { PaymentAddresses } from '@/config/extensions/payment_addresses';
 
-import { cleanUpProfileScreen, profileHolder, recordingRouter, renderProfileScreen } from '@test/profile_kit';
+import { profileHolder, profileScreenHooks, renderProfileScreen } from '@test/profile_kit';
 import { WebViewDialogPage } from './web_view_dialog_page';
 
 // The phone's own web view component (no stand-in): only its native module is played here, which
@@ -18,19 +18,7 @@ const nativeModule = (
   }
 ).default;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-let router: ReturnType<typeof recordingRouter>;
-let debugLines: jest.SpyInstance;
-beforeEach(() => {
-  debugLines = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  router = recordingRouter();
-});
-afterEach(() => {
-  cleanUpProfileScreen(router);
-  jest.restoreAllMocks();
-});
+const hooks = profileScreenHooks();
 
 const addresses: PaymentAddresses = {
   origins: ['https://checkout.pay.example'],
@@ -43,7 +31,7 @@ async function open(url: string | undefined) {
   await renderProfileScreen(<WebViewDialogPage url={url} addresses={addresses} />, cubit);
 }
 
-const debugText = () => debugLines.mock.calls.map((call) => call[0] as string);
+const debugText = hooks.debugLines;
 
 describe('WebViewDialogPage on a phone', () => {
   it('opens a payment page in the web view', async () => {
@@ -65,7 +53,7 @@ describe('WebViewDialogPage on a phone', () => {
     if (url !== undefined) expect(debugText()).toContain(`refused url: ${url}`);
     // The cross still leads back.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(router.calls).toEqual([{ op: 'pop' }]);
+    expect(hooks.router().calls).toEqual([{ op: 'pop' }]);
   });
 
   it.each([

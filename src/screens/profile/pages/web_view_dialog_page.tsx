@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
-import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
+import { kovaMargin } from '@/config/constants/sizes';
 import {
   isPaymentPage,
   mayOpenInPaymentView,
@@ -14,6 +14,7 @@ import { kovaNav } from '@/config/router/app_router';
 import { DialogHeader } from '@/config/widgets/dialog_frame';
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { KovaToast, showErrorToast } from '@/config/widgets/kova_toast';
+import { NoticeCard } from '@/config/widgets/notice_card';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { KovaWebView } from '@/platform/web_view';
 
@@ -119,13 +120,13 @@ export function WebViewDialogPage({ url, addresses = paymentAddresses }: WebView
 function RefusalCon({ refusal }: Readonly<{ refusal: Refusal }>) {
   return (
     <View style={styles.refusal}>
-      <View style={styles.card} role="alert">
+      <NoticeCard role="alert">
         <MaterialCommunityIcons name="shield-alert-outline" size={48} color={KovaColors.destructive} />
         <Text accessibilityRole="header" style={[refusalTitleStyle, styles.centred]}>
           {refusal.title}
         </Text>
         <Text style={[AppTextStyles.bodyMedium, styles.centred]}>{refusal.text}</Text>
-      </View>
+      </NoticeCard>
     </View>
   );
 }
@@ -143,14 +144,5 @@ const styles = StyleSheet.create({
   header: { flex: 1 },
   web: { flex: 1 },
   refusal: { flex: 1, justifyContent: 'center', padding: kovaMargin, backgroundColor: KovaColors.background },
-  card: {
-    alignItems: 'center',
-    gap: 14,
-    padding: 20,
-    borderRadius: KovaRadius.large,
-    backgroundColor: KovaColors.white,
-    borderWidth: 1,
-    borderColor: KovaColors.border,
-  },
   centred: { textAlign: 'center' },
 });
