@@ -130,6 +130,30 @@ export const journeys = [
   },
 
   {
+    name: 'payment page: on a slow phone the close after paying still lands on the top-up screen',
+    async run({ page, context, helpers }) {
+      await helpers.signedIn(page, 'pay-slow');
+      // A phone eight times slower than this machine: the frame's first page can load before the
+      // router has written the payment screen's own history step.
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+      await helpers.tap(page, '+ Add Balance');
+      await fillTopUp(page, helpers, 10);
+      await helpers.tap(page, 'Continue');
+      const payment = page.frameLocator(paymentFrame);
+      await payment.getByRole('button', { name: 'Pay $10.00' }).click();
+      await payment.getByText('Payment successful').waitFor();
+      await helpers.tap(page, 'Close');
+      await helpers.text(page, balanceText(10)).waitFor();
+      await expectEmptyForm(page, helpers);
+      // Nothing steps on by itself once the screen is back.
+      await page.waitForTimeout(1500);
+      check(pathOf(page) === '/top-up', `the close landed on ${pathOf(page)}`);
+      await helpers.text(page, 'Top Up').waitFor();
+    },
+  },
+
+  {
     name: 'payment page: the policy follows the build and blocks injected scripts and frames',
     async run({ page, api, helpers, policyViolations }) {
       await helpers.open(page, '/');

@@ -10,7 +10,7 @@ import {
   paymentAddresses,
   type PaymentAddresses,
 } from '@/config/extensions/payment_addresses';
-import { kovaNav } from '@/config/router/app_router';
+import { WebViewDialogRoute, kovaNav } from '@/config/router/app_router';
 import { DialogHeader } from '@/config/widgets/dialog_frame';
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { KovaToast, showErrorToast } from '@/config/widgets/kova_toast';
@@ -73,24 +73,37 @@ export function WebViewDialogPage({ url, addresses = paymentAddresses }: WebView
   const historyAtFirstLoad = useRef<number | undefined>(undefined);
   const onNextLoad = useRef<(() => void) | undefined>(undefined);
   const finished = (address: string) => {
-    historyAtFirstLoad.current ??= onWeb ? window.history.length : 0;
+    // On a slow device the frame's first page can load before the router has written this screen's
+    // own history step: that step, still to come, is not one of the frame's.
+    const ownStepPending = onWeb && !window.location.pathname.endsWith(WebViewDialogRoute.path!);
+    historyAtFirstLoad.current ??= onWeb ? window.history.length + (ownStepPending ? 1 : 0) : 0;
     pageFinished(address);
     onNextLoad.current?.();
   };
   const close = async () => {
     const steps = onWeb ? window.history.length - (historyAtFirstLoad.current ?? window.history.length) : 0;
+    let screenLeft = false;
     if (steps > 0) {
       await new Promise<void>((resolve) => {
-        // the frame reports its load once it is back on its first page; a second at most
-        const fallback = setTimeout(resolve, 1000);
-        onNextLoad.current = () => {
+        const done = () => {
           clearTimeout(fallback);
+          window.removeEventListener('popstate', left);
+          onNextLoad.current = undefined;
           resolve();
         };
+        // Stepping back left this screen's own step as well: the router closes it as after Back.
+        const left = () => {
+          screenLeft = true;
+          done();
+        };
+        // the frame reports its load once it is back on its first page; a second at most
+        const fallback = setTimeout(done, 1000);
+        onNextLoad.current = done;
+        window.addEventListener('popstate', left);
         window.history.go(-steps);
       });
     }
-    kovaNav.pop();
+    if (!screenLeft) kovaNav.pop();
   };
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
