@@ -10,9 +10,12 @@ import path from 'node:path';
  */
 export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
+  // and the app config refuses loopback and http addresses in any release profile.
+  const buildEnv = { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' };
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: buildEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -38,7 +41,7 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
-  await writePolicy({ root, outDir, env });
+  await writePolicy({ root, outDir, env: buildEnv });
 }
 
 /** Writes the build's Content-Security-Policy, read from app.config.ts in the export's environment. */
@@ -46,14 +49,10 @@ function writePolicy({ root, outDir, env }) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   const script = path.join(root, 'scripts', 'write_web_policy.ts');
   return new Promise((resolve, reject) =>
-    execFile(
-      tsx,
-      [script, outDir],
-      { cwd: root, env: { ...process.env, ...env }, timeout: 60_000 },
-      (error, stdout, stderr) =>
-        error
-          ? reject(new Error(`writing the web build's policy failed:\n${tail(stdout + stderr)}`))
-          : resolve(),
+    execFile(tsx, [script, outDir], { cwd: root, env, timeout: 60_000 }, (error, stdout, stderr) =>
+      error
+        ? reject(new Error(`writing the web build's policy failed:\n${tail(stdout + stderr)}`))
+        : resolve(),
     ),
   );
 }
