@@ -1,9 +1,12 @@
 // Exports the web build with the backend addresses baked in. Metro inlines the settings when it
 // transforms the code, so the cache is cleared: a cached transform would keep an older address.
-// Then, as `npm run export:web` does, the page gets its Content-Security-Policy for the same settings.
+// Then come the finishing steps of `npm run export:web`: the shared chunk, and the page's
+// Content-Security-Policy for the same settings.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { deferSharedChunk } from '../../scripts/web_shared_chunk.mjs';
 
 /**
  * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
@@ -41,6 +44,7 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
+  deferSharedChunk(outDir);
   await writePolicy({ root, outDir, env: buildEnv });
 }
 
