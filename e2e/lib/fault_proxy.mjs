@@ -40,6 +40,7 @@ export async function startFaultProxy({ target }) {
   const held = new Set();
   const sockets = new Set();
   const seen = [];
+  const passed = [];
 
   const forward = (request, body) =>
     new Promise((resolve, reject) => {
@@ -71,6 +72,7 @@ export async function startFaultProxy({ target }) {
     const active =
       request.method !== 'OPTIONS' && rule?.match(request.method ?? 'GET', path) ? rule.fault : undefined;
     if (active) seen.push({ method: request.method, path, fault: active });
+    else if (request.method !== 'OPTIONS') passed.push(`${request.method} ${path}`);
     const send = (status, type, text) => {
       response.writeHead(status, { ...cors(request), 'content-type': type });
       response.end(text);
@@ -154,6 +156,8 @@ export async function startFaultProxy({ target }) {
     origin,
     /** The requests a fault was applied to, since the start: { method, path, fault }. */
     seen,
+    /** The requests passed on unbroken, since the start: "METHOD /api/v1/path". */
+    passed,
 
     /**
      * Breaks every request whose method and path (…/api/v1/…) match, with `fault` (a `faults` value),
@@ -186,7 +190,15 @@ export async function startFaultProxy({ target }) {
       const from = upstream.origin;
       await context.route(
         (url) => url.origin === from && url.pathname.startsWith('/api/'),
-        (route) => route.continue({ url: origin + route.request().url().slice(from.length) }),
+        (route) => {
+          const request = route.request();
+          const method = request.method();
+          const { pathname } = new URL(request.url());
+          // Nothing listens to count a refused request: it is counted on its way out.
+          if (rule?.fault === faults.refused && method !== 'OPTIONS' && rule.match(method, pathname))
+            seen.push({ method, path: pathname, fault: rule.fault });
+          return route.continue({ url: origin + request.url().slice(from.length) });
+        },
       );
     },
 
