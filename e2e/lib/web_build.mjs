@@ -11,7 +11,9 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
+    // and the app config refuses loopback and http addresses in any release profile.
+    env: { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
