@@ -5,6 +5,7 @@
 // message instead of kept data. Each journey logs its row of the matrix ("matrix | screen | fault |
 // held"); a journey fails after trying all its cases when any of them did not hold.
 import { faults, startFaultProxy } from '../lib/fault_proxy.mjs';
+import { expectSoundLayout } from '../lib/layout.mjs';
 
 /** The 401 comes last in a row: it ends the session, after which the row signs in again. */
 const order = [
@@ -241,7 +242,13 @@ const rows = [
           await showsNot(helpers.text(p, '$0.00'), 'a balance of $0.00');
           await shows(helpers.text(p, account.name), 'the name stored at sign-in');
           await helpers.text(p, 'Your balance could not be loaded.').waitFor();
-          if (fault === faults.html500) await shot('dashboard after a failed start-up');
+          if (fault === faults.html500) {
+            // The note and its retry read and fit like the rest of the screen.
+            await page.waitForTimeout(600);
+            await shot('dashboard after a failed start-up');
+            await helpers.axe(p, 'dashboard with a load failure');
+            await expectSoundLayout(p, 'dashboard with a load failure');
+          }
         },
         after: async (p) => {
           await helpers.tap(p, 'Try again');

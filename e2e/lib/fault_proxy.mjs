@@ -137,7 +137,7 @@ export async function startFaultProxy({ target }) {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', () => {
         server.off('error', reject);
-        resolve(server.address().port);
+        resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
       });
     });
   const stopListening = () =>
