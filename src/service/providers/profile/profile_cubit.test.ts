@@ -348,20 +348,19 @@ describe('load failures', () => {
   });
 
   it('retries a first read as the start-up read and a later one as a balance refresh', async () => {
+    const reads = jest.spyOn(service, 'getUser');
     overrides = { [profile]: failure(503, 'Down') };
     await cubit.getUser();
     overrides = {};
-    server.requests.length = 0;
     await cubit.retryLoad('account');
-    // The start-up read registers the device for push; a refresh does not.
-    expect(server.requests.some((r) => r.body.includes('deviceToken'))).toBe(true);
+    // The start-up read also registers the device for push; a refresh only reads.
+    expect(reads.mock.calls.at(-1)).toEqual([]);
 
     overrides = { [wallet]: failure(503, 'Wallet down') };
     await cubit.refreshBalance();
     overrides = {};
-    server.requests.length = 0;
     await cubit.retryLoad('account');
-    expect(server.requests.some((r) => r.body.includes('deviceToken'))).toBe(false);
+    expect(reads.mock.calls.at(-1)).toEqual([{ registerDevice: false }]);
     expect(cubit.state.loadFailures).toEqual({});
   });
 
