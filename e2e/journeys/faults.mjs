@@ -196,6 +196,33 @@ async function buySmsNumber(api, token) {
   return { service: services[0].name, country: country.name };
 }
 
+/**
+ * A purchase tab's history: choosing it reloads the three histories, and a failure keeps the orders
+ * listed instead of reading "No … transactions yet...".
+ */
+async function historyRow(page, m, helpers, account, spec) {
+  const { screen, tabName, formTab, historyTab, order, emptyText } = spec;
+  await tab(page, historyTab).click();
+  await visible(helpers.button(page, order)).first().waitFor();
+  await m.row(screen, {
+    match: path('/(sms-pool-order|orderESim|rent-number-orders)'),
+    load: async (p) => {
+      await tab(p, formTab).click();
+      await tab(p, historyTab).click();
+    },
+    kept: async (p) => {
+      await shows(helpers.button(p, order), 'the order');
+      await showsNot(p.getByText(emptyText), `"${emptyText}"`);
+    },
+    signIn: async (p) => {
+      await signInAgain(p, helpers, account);
+      await tab(p, tabName).click();
+      await tab(p, historyTab).click();
+      await visible(helpers.button(p, order)).first().waitFor();
+    },
+  });
+}
+
 const rows = [
   {
     name: 'fault matrix: sign-in and dashboard',
@@ -336,23 +363,13 @@ const rows = [
       });
 
       // "Manage Numbers" reloads the histories each time it is chosen.
-      await tab(page, 'Manage Numbers').click();
-      await visible(helpers.button(page, 'View')).first().waitFor();
-      await m.row('SMS history', {
-        match: path('/(sms-pool-order|orderESim|rent-number-orders)'),
-        load: async (p) => {
-          await tab(p, 'SMS Service').click();
-          await tab(p, 'Manage Numbers').click();
-        },
-        kept: async (p) => {
-          await shows(helpers.button(p, 'View'), 'the SMS order');
-          await showsNot(p.getByText('No SMS transactions yet...'), '"No SMS transactions yet..."');
-        },
-        signIn: async (p) => {
-          await signIn(p);
-          await tab(p, 'Manage Numbers').click();
-          await visible(helpers.button(p, 'View')).first().waitFor();
-        },
+      await historyRow(page, m, helpers, account, {
+        screen: 'SMS history',
+        tabName: 'SMS',
+        formTab: 'SMS Service',
+        historyTab: 'Manage Numbers',
+        order: 'View',
+        emptyText: 'No SMS transactions yet...',
       });
 
       // An order whose answer cannot be read may have been placed (the wrong field type is the
@@ -460,23 +477,13 @@ const rows = [
         },
       });
 
-      await tab(page, 'Manage Numbers').click();
-      await visible(helpers.button(page, 'Activate')).first().waitFor();
-      await m.row('rental history', {
-        match: path('/(sms-pool-order|orderESim|rent-number-orders)'),
-        load: async (p) => {
-          await tab(p, 'Rental Service').click();
-          await tab(p, 'Manage Numbers').click();
-        },
-        kept: async (p) => {
-          await shows(helpers.button(p, 'Activate'), 'the rental');
-          await showsNot(p.getByText('No Rentals transactions yet...'), 'the empty rental history');
-        },
-        signIn: async (p) => {
-          await signInAgain(p, helpers, account);
-          await tab(p, 'Rental').click();
-          await tab(p, 'Manage Numbers').click();
-        },
+      await historyRow(page, m, helpers, account, {
+        screen: 'rental history',
+        tabName: 'Rental',
+        formTab: 'Rental Service',
+        historyTab: 'Manage Numbers',
+        order: 'Activate',
+        emptyText: 'No Rentals transactions yet...',
       });
       await m.finish();
     },
@@ -534,23 +541,13 @@ const rows = [
         signIn,
       });
 
-      await tab(page, 'Manage Esims').click();
-      await visible(helpers.button(page, 'View')).first().waitFor();
-      await m.row('eSIM history', {
-        match: path('/(sms-pool-order|orderESim|rent-number-orders)'),
-        load: async (p) => {
-          await tab(p, 'Esim Service').click();
-          await tab(p, 'Manage Esims').click();
-        },
-        kept: async (p) => {
-          await shows(helpers.button(p, 'View'), 'the eSIM order');
-          await showsNot(p.getByText('No E-Sim transactions yet...'), 'the empty eSIM history');
-        },
-        signIn: async (p) => {
-          await signInAgain(p, helpers, account);
-          await tab(p, 'E-Sim').click();
-          await tab(p, 'Manage Esims').click();
-        },
+      await historyRow(page, m, helpers, account, {
+        screen: 'eSIM history',
+        tabName: 'E-Sim',
+        formTab: 'Esim Service',
+        historyTab: 'Manage Esims',
+        order: 'View',
+        emptyText: 'No E-Sim transactions yet...',
       });
       await m.finish();
     },

@@ -130,50 +130,31 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.state.wallet === walletNotRead ? this.getUser() : this.refreshBalance();
   };
 
-  getTickets = (): Promise<void> =>
-    this.run(
-      ProfileStatus.loading,
-      async () => {
-        const tickets = this.valueOf(await this.service.getTickets(), 'tickets');
-        if (tickets !== undefined)
-          this.publish({
-            status: ProfileStatus.initial,
-            tickets,
-            loadFailures: this.loadsWith('tickets', undefined),
-          });
-      },
-      'tickets',
-    );
+  getTickets = (): Promise<void> => this.loadList('tickets', 'tickets', () => this.service.getTickets());
 
   getReferrals = (): Promise<void> =>
-    this.run(
-      ProfileStatus.loading,
-      async () => {
-        const referrals = this.valueOf(await this.service.getReferrals(), 'referrals');
-        if (referrals !== undefined)
-          this.publish({
-            status: ProfileStatus.initial,
-            referrals,
-            loadFailures: this.loadsWith('referrals', undefined),
-          });
-      },
-      'referrals',
-    );
+    this.loadList('referrals', 'referrals', () => this.service.getReferrals());
 
   getTopUpOrder = (): Promise<void> =>
-    this.run(
+    this.loadList('topUps', 'topUpOrders', () => this.service.getTopUpOrder());
+
+  /** `loading`, then the list, or the failure, which marks the list as not loaded until it loads. */
+  private loadList<F extends 'tickets' | 'referrals' | 'topUpOrders'>(
+    set: ProfileLoad,
+    field: F,
+    call: () => Promise<ResultPair<ProfileState[F]>>,
+  ): Promise<void> {
+    return this.run(
       ProfileStatus.loading,
       async () => {
-        const topUpOrders = this.valueOf(await this.service.getTopUpOrder(), 'topUps');
-        if (topUpOrders !== undefined)
-          this.publish({
-            status: ProfileStatus.initial,
-            topUpOrders,
-            loadFailures: this.loadsWith('topUps', undefined),
-          });
+        const list = this.valueOf(await call(), set);
+        if (list === undefined) return;
+        const loaded: ProfileChange = { status: ProfileStatus.initial, [field]: list };
+        this.publish({ ...loaded, loadFailures: this.loadsWith(set, undefined) });
       },
-      'topUps',
+      set,
     );
+  }
 
   /** Picks the payment type and shows its title in the payment-type field. */
   setPayType = (type: PayTypeEnum): void => {
