@@ -325,6 +325,22 @@ const migrations: readonly Migration[] = [
       CREATE INDEX limit_hits_expiry ON limit_hits(expires_at);
     `,
   },
+  {
+    version: 6,
+    name: "A user's lists are read newest first from an index instead of sorted on every read",
+    sql: `
+      -- an index's entries end in the rowid, so (user_id, created_at) read backwards is the lists' order
+      DROP INDEX pool_orders_user;
+      CREATE INDEX pool_orders_user ON pool_orders(user_id, created_at);
+      DROP INDEX rent_orders_user;
+      CREATE INDEX rent_orders_user ON rent_orders(user_id, created_at);
+      DROP INDEX esim_orders_user;
+      CREATE INDEX esim_orders_user ON esim_orders(user_id, created_at);
+      DROP INDEX top_ups_user;
+      CREATE INDEX top_ups_user ON top_ups(user_id, created_at);
+      CREATE INDEX tickets_user ON tickets(user_id, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */
