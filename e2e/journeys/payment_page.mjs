@@ -1,5 +1,6 @@
 // The payment screen shows only the payment pages the top-up flow is handed, in a sandboxed frame,
 // and the build's Content-Security-Policy keeps out scripts and frames of anyone else.
+import { expectSoundLayout } from '../lib/layout.mjs';
 
 function check(condition, message) {
   if (!condition) throw new Error(message);
@@ -54,6 +55,7 @@ export const journeys = [
         await shot(`refused ${what}`);
       }
       await helpers.axe(page, 'payment screen refusal');
+      await expectSoundLayout(page, 'payment screen refusal');
       // The cross leads to the first screen under it.
       await helpers.tap(page, 'Close');
       await helpers.text(page, 'Available Services').waitFor();
