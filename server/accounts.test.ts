@@ -129,7 +129,14 @@ describe('accounts and e-mail codes', () => {
       json: { otp: code, email, password: 'yet another one' },
     });
     expect(failureOf(reuse).status).toBe(400);
-    expect(failureOf(await h.api('POST', '/auth/send-forgot-email/ghost@example.com')).status).toBe(404);
+    // an address without an account gets the same answer, and no mail
+    const ghost = await h.api('POST', '/auth/send-forgot-email/ghost@example.com');
+    expect([ghost.status, genResFromJson(ghost.body).message]).toEqual([
+      200,
+      'We sent a 6-digit code to ghost@example.com if an account uses it',
+    ]);
+    expect(sent.message).toBe(`We sent a 6-digit code to ${email} if an account uses it`);
+    await expect(h.latestCode('ghost@example.com')).rejects.toThrow(/no mail/);
   });
 
   it('edits the profile and registers the device, only for the signed-in user', async () => {

@@ -1,4 +1,15 @@
 import type { Db } from './db/database';
+import type { SandboxLimits } from './lib/limits';
+
+/** How long access tokens live. */
+export type SessionSettings = Readonly<{
+  /** A token unused by a profile read for this long ends. */
+  tokenLifetimeMs: number;
+  /** However often it is refreshed, a session ends this long after its password sign-in. */
+  maxAgeMs: number;
+  /** How long a token replaced by a profile read still works, for the requests already in flight. */
+  rotationGraceMs: number;
+}>;
 
 export type MailRecord = Readonly<{ recipient: string; subject: string; code: string; time: string }>;
 
@@ -15,6 +26,8 @@ export type SandboxContext = {
   origin: string;
   mediaOrigin: string;
   readonly onMail: (mail: MailRecord) => void;
+  readonly limits: SandboxLimits;
+  readonly sessions: SessionSettings;
 };
 
 export const isoNow = (ctx: SandboxContext): string => new Date(ctx.now()).toISOString();

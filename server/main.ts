@@ -1,7 +1,12 @@
+import type { SessionSettings } from './context';
+import { defaultSessions } from './http/auth';
+import type { Bound, SandboxLimits } from './lib/limits';
+import { defaultLimits } from './lib/limits';
 import { startSandbox } from './sandbox';
 
 // `npm run sandbox`: PORT, MEDIA_PORT, SANDBOX_DB, SANDBOX_SMS_DELAY_MS and SANDBOX_ORDER_LIFETIME_MS
-// choose where it listens, where it stores, how long SMS codes take and how long a number is kept.
+// choose where it listens, where it stores, how long SMS codes take and how long a number is kept;
+// the SANDBOX_* bounds below how many codes, mails, sign-ins and uploads it allows (README, Settings).
 const intFromEnv = (name: string, fallback: number): number => {
   // eslint-disable-next-line expo/no-dynamic-env-var -- Node reads its environment at run time; this is no app bundle
   const text = process.env[name];
@@ -10,6 +15,44 @@ const intFromEnv = (name: string, fallback: number): number => {
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
   return value;
 };
+
+const positiveFromEnv = (name: string, fallback: number): number => {
+  const value = intFromEnv(name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value;
+};
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+function limitsFromEnv(): SandboxLimits {
+  const d = defaultLimits;
+  const per = (name: string, bound: Bound): Bound => ({
+    ...bound,
+    limit: positiveFromEnv(name, bound.limit),
+  });
+  return {
+    codeTries: per('SANDBOX_CODE_TRIES_PER_HOUR', d.codeTries),
+    mailsPerAddress: per('SANDBOX_MAILS_PER_ADDRESS_PER_HOUR', d.mailsPerAddress),
+    mailsPerClient: per('SANDBOX_MAILS_PER_CLIENT_PER_HOUR', d.mailsPerClient),
+    signInFailures: per('SANDBOX_SIGN_IN_FAILURES', d.signInFailures),
+    signInLockMs: positiveFromEnv('SANDBOX_SIGN_IN_LOCK_MINUTES', d.signInLockMs / MINUTE) * MINUTE,
+    uploads: per('SANDBOX_UPLOADS_PER_DAY', d.uploads),
+    uploadBytes: {
+      ...d.uploadBytes,
+      limit: positiveFromEnv('SANDBOX_UPLOAD_MB_PER_DAY', d.uploadBytes.limit / (1024 * 1024)) * 1024 * 1024,
+    },
+  };
+}
+
+function sessionsFromEnv(): SessionSettings {
+  const d = defaultSessions;
+  return {
+    tokenLifetimeMs: d.tokenLifetimeMs,
+    maxAgeMs: positiveFromEnv('SANDBOX_SESSION_MAX_AGE_HOURS', d.maxAgeMs / HOUR) * HOUR,
+    rotationGraceMs: intFromEnv('SANDBOX_TOKEN_GRACE_SECONDS', d.rotationGraceMs / 1000) * 1000,
+  };
+}
 
 async function main(): Promise<void> {
   const dbFile = process.env.SANDBOX_DB?.trim() || '.data/sandbox.db';
@@ -21,6 +64,8 @@ async function main(): Promise<void> {
     smsDelayMs: intFromEnv('SANDBOX_SMS_DELAY_MS', 15_000),
     poolOrderLifetimeMs: intFromEnv('SANDBOX_ORDER_LIFETIME_MS', 20 * 60 * 1000) || 20 * 60 * 1000,
     log: process.env.SANDBOX_LOG === '1',
+    limits: limitsFromEnv(),
+    sessions: sessionsFromEnv(),
     // The console names the mail; the code itself is read from the outbox page.
     onMail: (mail) =>
       console.log(

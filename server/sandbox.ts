@@ -2,9 +2,12 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import type { MailRecord, SandboxContext } from './context';
+import type { MailRecord, SandboxContext, SessionSettings } from './context';
 import { openDatabase } from './db/database';
-import { installFrame, ok } from './http/frame';
+import { defaultSessions } from './http/auth';
+import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
+import type { SandboxLimits } from './lib/limits';
+import { defaultLimits } from './lib/limits';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -38,6 +41,10 @@ export type SandboxOptions = {
   onMail?: (mail: MailRecord) => void;
   /** The clock in milliseconds, for tests that let codes expire. */
   now?: () => number;
+  /** Bounds on codes, mails, sign-ins and uploads; each left out keeps its default. */
+  limits?: Partial<SandboxLimits>;
+  /** Token lifetime, session age and rotation grace; each left out keeps its default. */
+  sessions?: Partial<SessionSettings>;
 };
 
 export type SandboxHandle = {
@@ -58,6 +65,8 @@ function serverOptions(log: boolean): FastifyServerOptions {
     // Bodies are checked as sent: no coercion of "10" into 10 or of true into 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
     logger: log
       ? {
           level: 'info',
@@ -92,6 +101,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: '',
     mediaOrigin: '',
     onMail: options.onMail ?? (() => {}),
+    limits: { ...defaultLimits, ...options.limits },
+    sessions: { ...defaultSessions, ...options.sessions },
   };
 
   const api = Fastify(serverOptions(options.log ?? false));

@@ -102,7 +102,7 @@ describe('start-up', () => {
       'open app_deets done',
       'register adapter 0',
       `push initialize ${appId}`,
-      'push permission true',
+      // no notification prompt at launch: it comes once an account is signed in
       'open kova_user',
       'open kova_user done',
       'root',

@@ -64,7 +64,7 @@ export async function startUp(seams: StartUpSeams): Promise<void> {
   await openStore(appDeetsBox, appDeetsBackend); // 5
   registerAdapter(new KovaUserAdapter()); // 6: before kova_user opens
   startUnwaited('push initialisation', () => seams.push.initialize(seams.pushAppId)); // 7
-  startUnwaited('push permission request', () => seams.push.requestPermission(true)); // 8
+  // 8: the notification prompt waits for a signed-in account (AuthService.updateToken), not first launch.
   const kovaUser = await openStore<KovaUser>(kovaUserBox, seams.storeBackend(kovaUserBox), { typeId: 0 }); // 9
   // A signed-in user record that could not be read back was dropped: start signed out rather than
   // signed in without a user.

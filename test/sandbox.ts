@@ -11,5 +11,12 @@ export { realFetch } from './http_server';
  * `close()` when done. Codes mailed by the sandbox are listed at `${origin}/dev/mail`.
  */
 export function startTestSandbox(options: Omit<SandboxOptions, 'host'> = {}): Promise<SandboxHandle> {
-  return startSandbox({ port: 0, mediaPort: 0, db: ':memory:', ...options });
+  return startSandbox({
+    port: 0,
+    mediaPort: 0,
+    db: ':memory:',
+    ...options,
+    // Every test talks from 127.0.0.1: the bound per client address would be shared by all of them.
+    limits: { mailsPerClient: { limit: 10_000, windowMs: 60 * 60 * 1000 }, ...options.limits },
+  });
 }

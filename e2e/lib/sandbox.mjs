@@ -21,6 +21,9 @@ export async function startSandbox({ root, smsDelayMs, timeoutMs = 30_000, log =
       SANDBOX_DB: ':memory:',
       SANDBOX_SMS_DELAY_MS: String(smsDelayMs),
       SANDBOX_LOG: '0',
+      // Every journey's browser and set-up calls come from 127.0.0.1: the bound per client address
+      // would be shared by all of them. The bounds per address and account stay the sandbox's own.
+      SANDBOX_MAILS_PER_CLIENT_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

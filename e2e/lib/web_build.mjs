@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { deferSharedChunk } from '../../scripts/web_shared_chunk.mjs';
+
 /**
  * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
  */
@@ -11,7 +13,9 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
+    // and the app config refuses loopback and http addresses in any release profile.
+    env: { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -37,6 +41,7 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
+  deferSharedChunk(outDir);
 }
 
 const tail = (text) => text.trim().split('\n').slice(-25).join('\n');

@@ -306,6 +306,41 @@ const migrations: readonly Migration[] = [
       CREATE INDEX pool_orders_due ON pool_orders(status, code_due_at);
     `,
   },
+  {
+    version: 5,
+    name: 'Bounded sessions and rate limits',
+    sql: `
+      -- when the password sign-in (or sign-up) behind a token happened: refreshed tokens keep it
+      ALTER TABLE access_tokens ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE access_tokens SET signed_in_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+      CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+      -- one row per counted event (a wrong code, a mail, a failed sign-in, a lock), kept until it expires
+      CREATE TABLE limit_hits (
+        bucket TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        size INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX limit_hits_subject ON limit_hits(bucket, subject, expires_at);
+      CREATE INDEX limit_hits_expiry ON limit_hits(expires_at);
+    `,
+  },
+  {
+    version: 6,
+    name: "A user's lists are read newest first from an index instead of sorted on every read",
+    sql: `
+      -- an index's entries end in the rowid, so (user_id, created_at) read backwards is the lists' order
+      DROP INDEX pool_orders_user;
+      CREATE INDEX pool_orders_user ON pool_orders(user_id, created_at);
+      DROP INDEX rent_orders_user;
+      CREATE INDEX rent_orders_user ON rent_orders(user_id, created_at);
+      DROP INDEX esim_orders_user;
+      CREATE INDEX esim_orders_user ON esim_orders(user_id, created_at);
+      DROP INDEX top_ups_user;
+      CREATE INDEX top_ups_user ON top_ups(user_id, created_at);
+      CREATE INDEX tickets_user ON tickets(user_id, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

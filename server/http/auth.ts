@@ -1,38 +1,80 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { SandboxContext } from '../context';
+import type { SandboxContext, SessionSettings } from '../context';
 import type { UserRow } from '../db/rows';
 import { isoNow } from '../context';
 import { newSecret, sha256 } from '../lib/secrets';
 import { forbidden, unauthorized } from './http_error';
 
-// The app signs in again with its stored password after 24 hours; a week leaves room for that.
-const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
 
-/** A new random access token; only its digest is stored, the raw value goes to the client once. */
-export function issueToken(ctx: SandboxContext, userId: string): string {
+// The app signs in again with its stored password after 24 hours; a week leaves room for that, and a
+// month bounds a session whose tokens are refreshed by profile reads for ever.
+export const defaultSessions: SessionSettings = {
+  tokenLifetimeMs: 7 * DAY,
+  maxAgeMs: 30 * DAY,
+  rotationGraceMs: 60 * 1000,
+};
+
+/**
+ * A new random access token; only its digest is stored, the raw value goes to the client once.
+ * `signedInAt` is when the password sign-in behind it happened (now, unless a token is refreshed):
+ * no token of that session lives past `maxAgeMs` from then.
+ */
+export function issueToken(ctx: SandboxContext, userId: string, signedInAt = ctx.now()): string {
   const token = newSecret();
-  // Every profile read hands out a fresh token, so expired ones are swept as new ones are made.
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(ctx.now());
+  const now = ctx.now();
+  // Through the expiry index: only the expired rows are visited.
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  const expiresAt = Math.min(now + ctx.sessions.tokenLifetimeMs, signedInAt + ctx.sessions.maxAgeMs);
   ctx.db
-    .prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, ctx.now() + TOKEN_LIFETIME_MS, isoNow(ctx));
+    .prepare(
+      'INSERT INTO access_tokens (token_hash, user_id, expires_at, created_at, signed_in_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, expiresAt, isoNow(ctx), signedInAt);
   return token;
 }
 
-/** The account behind the Authorization header, which holds the raw token (no "Bearer"). */
-export function requireAccount(ctx: SandboxContext, request: FastifyRequest): UserRow {
+/** Ends every session of the account at once (a new password, a takeover refused, a deletion). */
+export function revokeTokensFor(ctx: SandboxContext, userId: string): void {
+  ctx.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+}
+
+export type Session = Readonly<{ user: UserRow; tokenHash: string; signedInAt: number }>;
+
+/** The session behind the Authorization header, which holds the raw token (no "Bearer"). */
+export function requireSession(ctx: SandboxContext, request: FastifyRequest): Session {
   const token = request.headers.authorization;
   if (token === undefined || token === '') throw unauthorized();
-  const user = ctx.db
+  const tokenHash = sha256(token);
+  const row = ctx.db
     .prepare(
-      `SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+      `SELECT users.*, access_tokens.signed_in_at AS session_signed_in_at
+       FROM access_tokens JOIN users ON users.id = access_tokens.user_id
        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
     )
-    .get(sha256(token), ctx.now()) as UserRow | undefined;
-  if (!user) throw unauthorized('Your session has expired. Please sign in again');
-  return user;
+    .get(tokenHash, ctx.now()) as (UserRow & { session_signed_in_at: number }) | undefined;
+  if (!row) throw unauthorized('Your session has expired. Please sign in again');
+  const { session_signed_in_at: signedInAt, ...user } = row;
+  return { user, tokenHash, signedInAt };
 }
+
+/**
+ * Hands out the token that replaces the session's current one. The old one keeps working for the
+ * grace period only, so requests the client sent with it just before still land.
+ */
+export function rotateToken(ctx: SandboxContext, session: Session): string {
+  return ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE access_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?')
+      .run(ctx.now() + ctx.sessions.rotationGraceMs, session.tokenHash);
+    return issueToken(ctx, session.user.id, session.signedInAt);
+  })();
+}
+
+/** The account behind the Authorization header. */
+export const requireAccount = (ctx: SandboxContext, request: FastifyRequest): UserRow =>
+  requireSession(ctx, request).user;
 
 /**
  * A signed-in account whose e-mail address is confirmed and which is not blocked: what every endpoint

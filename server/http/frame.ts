@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { HttpError } from './http_error';
 
@@ -151,6 +153,62 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the image as multipart/form-data'],
 };
 
+const envelopeText = (statusCode: number, message: string) =>
+  JSON.stringify({ statusCode, success: false, message });
+
+// Refusals made before a request reaches the router: a broken percent-encoding or an over-long path
+// parameter. They answer the envelope like everything else.
+const routingRefusals: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The address is not valid: it holds a broken percent-encoding'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the address is too long'],
+};
+
+/** `frameworkErrors` for the server options: the router's own refusals in the envelope. */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  _request,
+  reply,
+) => {
+  const [status, message] = routingRefusals[error.code] ?? [400, 'The request is not valid'];
+  void (reply as FastifyReply)
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(envelopeText(status, message));
+};
+
+/**
+ * `clientErrorHandler` for the server options: requests that are not even HTTP (a broken request line,
+ * headers too large) answer the envelope too, written straight to the socket since no request exists.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message]: [number, string] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive']
+        : [400, 'The request is not valid HTTP'];
+  const body = envelopeText(status, message);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+// The names this loopback server goes by. Anything else in Host is a page elsewhere whose name was
+// pointed at 127.0.0.1 (DNS rebinding), which must not reach the outbox or the test controls.
+const ownHost = /^(?:127\.0\.0\.1|localhost)(?::(\d{1,5}))?$/i;
+
+/** Whether a Host header names this server at the port the request came in on. */
+export function isOwnHost(host: string | undefined, localPort: number | undefined): boolean {
+  const match = host === undefined ? null : ownHost.exec(host);
+  if (!match) return false;
+  return Number(match[1] ?? 80) === localPort;
+}
+
 /** Loopback origins only: the web build runs on one, and nothing else should read the sandbox. */
 const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
@@ -160,6 +218,10 @@ const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{
  */
 export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown) => void): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnHost(request.headers.host, request.socket.localPort)) {
+      await sendFailure(reply, 421, 'This sandbox answers only at 127.0.0.1 or localhost');
+      return;
+    }
     const origin = request.headers.origin;
     if (origin === undefined || !loopbackOrigin.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
@@ -187,7 +249,10 @@ export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown
   );
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return sendFailure(reply, error.statusCode, error.message);
+    }
     if (error.validation) {
       return sendFailure(
         reply,

@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { ok } from '../http/frame';
 import { badRequest, conflict, notFound } from '../http/http_error';
 import type { PoolOrderRow, RentOrderRow } from '../db/rows';
+import { lookupEmail } from '../lib/identity_text';
 import { settlePoolOrders } from './orders/pool_routes';
 
 /**
@@ -19,7 +20,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       schema: { querystring: { type: 'object', properties: { email: { type: 'string', maxLength: 254 } } } },
     },
     async (request) => {
-      const email = request.query.email?.trim().toLowerCase();
+      const email = request.query.email === undefined ? undefined : lookupEmail(request.query.email);
       const rows = (
         email
           ? db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC').all(email)
@@ -45,7 +46,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (typeof blocked !== 'boolean') throw badRequest('"blocked" must be true or false');
       const changed = db
         .prepare('UPDATE users SET is_blocked = ? WHERE email = ?')
-        .run(blocked ? 1 : 0, request.params.email.trim().toLowerCase()).changes;
+        .run(blocked ? 1 : 0, lookupEmail(request.params.email)).changes;
       if (changed === 0) throw notFound('No account has this e-mail address');
       return ok(blocked ? 'Account blocked' : 'Account unblocked');
     },
@@ -87,7 +88,7 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const userId = db
         .prepare('SELECT id FROM users WHERE email = ?')
         .pluck()
-        .get(request.body.email.trim().toLowerCase()) as string | undefined;
+        .get(lookupEmail(request.body.email)) as string | undefined;
       if (userId === undefined) throw notFound('No account has that e-mail address');
       db.prepare(
         `INSERT INTO pool_order_lifetimes (user_id, lifetime_ms) VALUES (?, ?)

@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { readConfiguration } from '../lib/configuration';
 import { formatUsd, microsToDollars } from '../lib/money';
 import type { TopUpRow } from '../db/rows';
+import { notFound } from '../http/http_error';
 import { cancelTopUp, findTopUpByReference, gatewayNames, settleTopUp } from './wallet_routes';
 
 const escapeHtml = (text: string) =>
@@ -93,11 +94,9 @@ ${details}
   );
 }
 
+// An unknown reference is refused like any other request, in the JSON envelope.
 const missingPage = () =>
-  page(
-    'Payment not found',
-    '<p class="result cancelled">This payment link is not valid.</p><p class="sub">Please start the top-up again from the app.</p>',
-  );
+  notFound('This payment link is not valid. Please start the top-up again from the app');
 
 /** The hosted payment page of the simulated gateways, on the sandbox's own origin. */
 export function paymentPages(app: FastifyInstance, ctx: SandboxContext): void {
@@ -113,9 +112,8 @@ export function paymentPages(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get<{ Params: { ref: string } }>('/pay/:ref', async (request, reply) => {
     const topUp = findTopUpByReference(ctx, request.params.ref);
-    return topUp
-      ? sendPage(reply, 200, paymentPage(ctx, topUp, request.params.ref))
-      : sendPage(reply, 404, missingPage());
+    if (!topUp) throw missingPage();
+    return sendPage(reply, 200, paymentPage(ctx, topUp, request.params.ref));
   });
 
   for (const [action, run] of [
@@ -124,7 +122,7 @@ export function paymentPages(app: FastifyInstance, ctx: SandboxContext): void {
   ] as const) {
     app.post<{ Params: { ref: string } }>(`/pay/:ref/${action}`, async (request, reply) => {
       const topUp = findTopUpByReference(ctx, request.params.ref);
-      if (!topUp) return sendPage(reply, 404, missingPage());
+      if (!topUp) throw missingPage();
       run(ctx, topUp);
       // Back to the page, which shows the outcome; reloading it repeats nothing.
       return reply.headers(pageHeaders).redirect(`/pay/${encodeURIComponent(request.params.ref)}`, 303);

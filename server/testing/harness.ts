@@ -30,6 +30,8 @@ export async function startHarness(options: Partial<SandboxOptions> = {}) {
     smsDelayMs: 60 * 60 * 1000,
     now: () => Date.now() + offset,
     ...options,
+    // Every test talks from 127.0.0.1: the bound per client address would be shared by all of them.
+    limits: { mailsPerClient: { limit: 10_000, windowMs: 60 * 60 * 1000 }, ...options.limits },
   });
 
   async function call(method: string, url: string, options: CallOptions = {}): Promise<Reply> {

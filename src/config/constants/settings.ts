@@ -12,6 +12,8 @@ export type AppSettings = Readonly<{
   tutorialEsimUrl: string;
   oneSignalAppId: string;
   rentIconBaseUrl: string;
+  /** Where a person asks for the account's deletion without the app. */
+  accountDeletionUrl: string;
 }>;
 
 // The same defaults as app.config.ts: the local sandbox. Used where no app config is bundled (tests).
@@ -26,6 +28,7 @@ const sandboxDefaults: AppSettings = {
   tutorialEsimUrl: 'https://www.youtube.com/@kovasms',
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
   rentIconBaseUrl: 'http://127.0.0.1:4000/templates/New_Design_Multilang/',
+  accountDeletionUrl: 'https://kovasms.com/delete-account',
 };
 
 const bundled = (Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings;

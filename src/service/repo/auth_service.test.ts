@@ -371,6 +371,23 @@ describe('getUser', () => {
     expect(bodyOf(registration)).toEqual({ deviceToken: sent });
   });
 
+  it('asks to show notifications once per installation, before registering, and not again after a log-out', async () => {
+    server.reply((r) => (r.method === 'PATCH' ? { body: ok } : signedIn()));
+    await service.getUser();
+    await deviceRegistration();
+    await stores.userDetails.clear();
+    await signedInUser('tok-2');
+    await service.getUser();
+    const patches = () => server.requests.filter((r) => r.method === 'PATCH');
+    for (let i = 0; i < 100 && patches().length < 2; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    await service.getUser({ registerDevice: false });
+
+    expect(push.calls).toEqual(['requestPermission true']);
+    expect(stores.appDeets.get('pushPermissionAsked')).toBe(true);
+    expect(patches()).toHaveLength(2);
+  });
+
   it('logs a failed device registration instead of leaving it unhandled', async () => {
     server.reply((r) => (r.method === 'PATCH' ? html500 : signedIn()));
     await expect(service.getUser()).resolves.toMatchObject({ value: { id: 'u1' } });

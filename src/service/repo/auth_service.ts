@@ -1,5 +1,6 @@
 import { authServiceTimeoutMs, settings } from '@/config/constants/settings';
 import {
+  appDeetsBox,
   kovaUserBox,
   store,
   userDetailsBox,
@@ -28,9 +29,16 @@ import type { KovaTicket } from '@/service/models/ticket_res';
 import type { KovaUser, UserRes } from '@/service/models/user_res';
 import type { KovaWallet, RequestData, TopUpOrder } from '@/service/models/wallet_res';
 
+import { askForNotificationsOnce } from './push_permission';
+
 export type { ImageFile };
 
-export type AuthStores = Readonly<{ userDetails: KovaStore<StoreValue>; kovaUser: KovaStore<KovaUser> }>;
+export type AuthStores = Readonly<{
+  userDetails: KovaStore<StoreValue>;
+  kovaUser: KovaStore<KovaUser>;
+  /** Where the notification prompt is remembered; the open `app_deets` when not given. */
+  appDeets?: KovaStore<StoreValue>;
+}>;
 
 export type AuthServiceOptions = Readonly<{
   /** Replaces the client built on the 60 s HTTP client and the backend API base URL. */
@@ -234,8 +242,17 @@ export class AuthService {
     return { value: user };
   }
 
-  /** Registers this device's push subscription id (the text null before it has one) with the backend. */
+  /**
+   * Registers this device's push subscription id (the text null before it has one) with the backend.
+   * The first time an account is signed in on this installation, the notification prompt comes first.
+   */
   async updateToken(id: string, token: string): Promise<void> {
+    try {
+      await askForNotificationsOnce(this.push, this.stores?.appDeets ?? store(appDeetsBox));
+    } catch (error) {
+      // No prompt is no reason to leave the device unregistered.
+      debugLog(`AuthService.updateToken: asking to notify failed: ${describeError(error)}`);
+    }
     const subscriptionId = await this.push.getSubscriptionId();
     await this._client.updateProfile(token, id, { deviceToken: String(subscriptionId ?? null) });
   }
