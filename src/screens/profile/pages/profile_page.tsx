@@ -19,6 +19,8 @@ import { DeleteAccountPopUp } from '../widgets/delete_account_pop_up';
 import { ProfInfoTile } from '../widgets/prof_info_tile';
 import { tint } from '../widgets/tint';
 import { UserDeetsCol } from '../widgets/user_deets_col';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
+import { useShownUser } from '@/screens/profile/widgets/shown_user';
 
 /** What the support team receives when a user asks for the account to be deleted. */
 export const deletionSubject = TicketType.other.title;
@@ -31,8 +33,7 @@ export const deletionSent =
 export function ProfilePage() {
   const cubit = useProfileCubit();
   const status = useCubit(cubit, (s) => s.status);
-  const name = useCubit(cubit, (s) => s.user.name);
-  const email = useCubit(cubit, (s) => s.user.email);
+  const { name, email } = useShownUser();
   const { kovaHeight } = useKovaSizes();
   // Whether the deletion request is on its way, so its outcome is told once.
   const deletionPending = useRef(false);
@@ -71,6 +72,7 @@ export function ProfilePage() {
 
   return (
     <CustomKovaPage title="Profile" showBack={false}>
+      <ProfileLoadNote set="account" what="Your profile" stale={name !== undefined && name !== ''} />
       <UserDeetsCol />
       <View style={styles.editRow}>
         <Pressable
