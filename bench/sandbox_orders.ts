@@ -43,6 +43,9 @@ export async function startServer(dbFile = ':memory:'): Promise<Sandbox> {
       SANDBOX_DB: dbFile,
       SANDBOX_SMS_DELAY_MS: '3600000',
       SANDBOX_LOG: '0',
+      // Every bench account signs up from 127.0.0.1: the bound on code mails per client address would
+      // stop the sign-ups long before the bench has its clients.
+      SANDBOX_MAILS_PER_CLIENT_PER_HOUR: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

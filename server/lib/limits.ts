@@ -36,10 +36,12 @@ export const defaultLimits: SandboxLimits = {
   uploadBytes: { limit: 25 * 1024 * 1024, windowMs: DAY },
 };
 
-/** The wait as people say it, rounded up: "1 minute", "42 minutes", "3 hours". */
+/** The wait as people say it, rounded up: "1 minute", "42 minutes", "1 hour", "90 minutes", "3 hours". */
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
-  if (minutes < 120) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  if (minutes === 1) return '1 minute';
+  if (minutes === 60) return '1 hour';
+  if (minutes < 120) return `${minutes} minutes`;
   return `${Math.ceil(minutes / 60)} hours`;
 }
 

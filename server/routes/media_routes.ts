@@ -6,6 +6,7 @@ import { isoNow } from '../context';
 import { requireUser } from '../http/auth';
 import { sendCreated } from '../http/frame';
 import { badRequest, HttpError, notFound } from '../http/http_error';
+import { countEvent, requireRoom } from '../lib/limits';
 import { newId } from '../lib/secrets';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -31,8 +32,14 @@ export function sniffImage(bytes: Buffer): { mime: string; extension: string } |
 export async function mediaRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, parts: 6 } });
 
+  const { uploads, uploadBytes } = ctx.limits;
+  const quotaText = (wait: string) =>
+    `You have uploaded enough pictures for now. Please try again in ${wait}`;
+
   app.post('/api/v1/uploadImg', async (request, reply) => {
     const user = requireUser(ctx, request);
+    // The count before anything is read; the bytes once the picture's size is known.
+    requireRoom(ctx, 'uploads', user.id, uploads, quotaText);
     if (!request.isMultipart()) throw new HttpError(415, 'Send the image as multipart/form-data');
     let file: { mime: string; extension: string; bytes: Buffer } | undefined;
     for await (const part of request.parts()) {
@@ -46,6 +53,13 @@ export async function mediaRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
       file = { ...kind, bytes };
     }
     if (!file) throw badRequest('Send the image in the form part named "file"');
+    requireRoom(ctx, 'upload-bytes', user.id, uploadBytes, quotaText, {
+      measure: 'size',
+      size: file.bytes.length,
+    });
+    requireRoom(ctx, 'uploads', user.id, uploads, quotaText);
+    countEvent(ctx, 'uploads', user.id, uploads.windowMs);
+    countEvent(ctx, 'upload-bytes', user.id, uploadBytes.windowMs, file.bytes.length);
     const id = newId();
     ctx.db
       .prepare(
