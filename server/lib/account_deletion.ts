@@ -91,8 +91,9 @@ export function deleteAccount(ctx: SandboxContext, userId: string): void {
     for (const table of byUser) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     db.prepare('DELETE FROM referrals WHERE user_id = ? OR referral_by_id = ?').run(userId, userId);
     db.prepare('UPDATE users SET referred_by_id = NULL WHERE referred_by_id = ?').run(userId);
+    // The counters kept about the account (uploads) and its address, and the mails sent to it, go too.
+    db.prepare('DELETE FROM limit_hits WHERE subject = ?').run(userId);
     if (email !== undefined) {
-      // The mails sent to the address and the counters kept about it go too.
       db.prepare('DELETE FROM outbox WHERE recipient = ?').run(email);
       db.prepare('DELETE FROM limit_hits WHERE subject = ?').run(email);
     }
