@@ -55,7 +55,11 @@ describe('what the order records tell about time and usage', () => {
     expect((await history(token, id))[0].timeLeft).toBe(270);
     expect((await lookup(token, order.id)).details?.timeLeft).toBe(270);
 
-    advance(5 * MINUTE);
+    // Half a second before the end it still reads one second: the app counts down from what it read,
+    // so it never shows "Expired" while the number is held and its cost not yet back.
+    advance(270_000 - 500);
+    expect((await lookup(token, order.id)).details).toMatchObject({ status: 'pending', timeLeft: 1 });
+    advance(5 * MINUTE - 270_000 + 500);
     // The wallet read alone finds the money back: nobody had to look at the order.
     expect(await h.balance(token)).toBe(5);
     const lapsed = await lookup(token, order.id);

@@ -7,7 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { AccountWatch, SessionWatch, SignedInGate } from '@/account_gates';
 import { useAppFonts } from '@/config/constants/fonts';
 import { PopUpHost } from '@/config/extensions/url_helper';
-import { activateRouter, KovaRouter } from '@/config/router/app_router';
+import { activateRouter, HomeRoute, KovaRouter } from '@/config/router/app_router';
 import { KovaNavigator, type RoutePages } from '@/config/router/kova_navigator';
 import { navigated } from '@/config/extensions/next_navigation';
 import { appTitle, kovaTheme } from '@/config/router/kova_theme';
@@ -15,7 +15,12 @@ import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
 import { AuthCubit } from '@/service/providers/auth/auth_cubit';
 import { HistoryCubit } from '@/service/providers/history/history_cubit';
-import { HolderScope, type AppHolders, type HolderFactories } from '@/service/providers/holder_scope';
+import {
+  HolderScope,
+  useProfileCubit,
+  type AppHolders,
+  type HolderFactories,
+} from '@/service/providers/holder_scope';
 import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 import { GenService, isAppLink } from '@/service/repo/gen_service';
@@ -100,30 +105,42 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
     return () => service.dispose();
   }, [links, router]);
 
-  if (!fontsReady) return null;
   return (
     <HolderScope factories={factories}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigation}
-          linking={linking}
-          theme={kovaTheme}
-          documentTitle={documentTitle}
-          onReady={onReady}
-          onStateChange={navigated}
-        >
-          <KovaNavigator
-            initialRouteName={initialRouteName}
-            pages={pages}
-            signedInFrame={accountGates ? SignedInGate : undefined}
-          />
-        </NavigationContainer>
-        {accountGates && <SessionWatch />}
-        <PopUpHost />
-        {accountGates && <AccountWatch />}
-        <KovaToastHost />
-      </SafeAreaProvider>
+      {/* Listening before any load can be refused: the account's read may start before the screens. */}
+      {accountGates && <SessionWatch />}
+      {accountGates && initialRouteName === HomeRoute.name && <AccountLoad />}
+      {fontsReady && (
+        <SafeAreaProvider initialMetrics={metrics}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            theme={kovaTheme}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={navigated}
+          >
+            <KovaNavigator
+              initialRouteName={initialRouteName}
+              pages={pages}
+              signedInFrame={accountGates ? SignedInGate : undefined}
+            />
+          </NavigationContainer>
+          <PopUpHost />
+          {accountGates && <AccountWatch />}
+          <KovaToastHost />
+        </SafeAreaProvider>
+      )}
     </HolderScope>
   );
+}
+
+/**
+ * Signed in at launch: the first screen needs the account's profile (the signed-in screens wait for
+ * it), so its read starts now, beside the fonts and the screens' code, instead of once those are in.
+ */
+function AccountLoad() {
+  useProfileCubit();
+  return null;
 }

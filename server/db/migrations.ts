@@ -327,6 +327,22 @@ const migrations: readonly Migration[] = [
   },
   {
     version: 6,
+    name: "A user's lists are read newest first from an index instead of sorted on every read",
+    sql: `
+      -- an index's entries end in the rowid, so (user_id, created_at) read backwards is the lists' order
+      DROP INDEX pool_orders_user;
+      CREATE INDEX pool_orders_user ON pool_orders(user_id, created_at);
+      DROP INDEX rent_orders_user;
+      CREATE INDEX rent_orders_user ON rent_orders(user_id, created_at);
+      DROP INDEX esim_orders_user;
+      CREATE INDEX esim_orders_user ON esim_orders(user_id, created_at);
+      DROP INDEX top_ups_user;
+      CREATE INDEX top_ups_user ON top_ups(user_id, created_at);
+      CREATE INDEX tickets_user ON tickets(user_id, created_at);
+    `,
+  },
+  {
+    version: 7,
     name: 'Account deletion requests',
     sql: `
       -- one pending deletion per account, carried out once due_at has passed

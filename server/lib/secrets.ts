@@ -49,11 +49,23 @@ export const newEmailCode = (): string => String(randomInt(100_000, 1_000_000));
 
 export const newId = (): string => randomUUID();
 
-/** Digits for phone numbers, PINs and order codes (not secrets, just unpredictable). */
-export const randomDigits = (length: number): string =>
-  Array.from({ length }, () => String(randomInt(0, 10))).join('');
+/**
+ * `length` characters drawn evenly from `alphabet` (at most 256 long), from one read of the random
+ * source: a byte from the uneven remainder above the last whole multiple is drawn again.
+ */
+function randomText(alphabet: string, length: number): string {
+  const limit = 256 - (256 % alphabet.length);
+  let text = '';
+  while (text.length < length) {
+    for (const byte of randomBytes(length - text.length + 4)) {
+      if (byte < limit) text += alphabet[byte % alphabet.length];
+      if (text.length === length) break;
+    }
+  }
+  return text;
+}
 
-export const randomCode = (length: number): string => {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return Array.from({ length }, () => alphabet[randomInt(0, alphabet.length)]).join('');
-};
+/** Digits for phone numbers, PINs and order codes (not secrets, just unpredictable). */
+export const randomDigits = (length: number): string => randomText('0123456789', length);
+
+export const randomCode = (length: number): string => randomText('ABCDEFGHJKLMNPQRSTUVWXYZ23456789', length);

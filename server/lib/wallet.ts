@@ -35,21 +35,21 @@ export function credit(
  * that writes the order, so the order and the debit stand or fall together.
  */
 export function debit(ctx: SandboxContext, userId: string, amount: Micros, reference: string): void {
-  const wallet = walletOf(ctx, userId);
-  const changed = ctx.db
+  const debited = ctx.db
     .prepare(
-      'UPDATE wallets SET balance_micros = balance_micros - ?, updated_at = ? WHERE id = ? AND balance_micros >= ?',
+      'UPDATE wallets SET balance_micros = balance_micros - ?, updated_at = ? WHERE user_id = ? AND balance_micros >= ? RETURNING id',
     )
-    .run(amount, isoNow(ctx), wallet.id, amount).changes;
-  if (changed !== 1) {
+    .pluck()
+    .get(amount, isoNow(ctx), userId, amount) as string | undefined;
+  if (debited === undefined) {
     throw new HttpError(
       402,
-      `Insufficient balance: this order costs ${formatUsd(amount)} and your wallet holds ${formatUsd(wallet.balance_micros)}. Please top up`,
+      `Insufficient balance: this order costs ${formatUsd(amount)} and your wallet holds ${formatUsd(walletOf(ctx, userId).balance_micros)}. Please top up`,
     );
   }
   ctx.db
     .prepare(
       'INSERT INTO wallet_entries (wallet_id, kind, amount_micros, reference, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(wallet.id, 'order', -amount, reference, isoNow(ctx));
+    .run(debited, 'order', -amount, reference, isoNow(ctx));
 }

@@ -10,6 +10,18 @@ export async function initStoreBackends(): Promise<void> {
   window.localStorage.removeItem(probe);
 }
 
+/**
+ * Whether a store keeps an entry, read straight from localStorage: for work worth starting before the
+ * stores are opened (fetching the first screen's code). The opened store stays what counts.
+ */
+export function hasPersistedEntry(name: string, key: string): boolean {
+  try {
+    return window.localStorage.getItem(prefix(name) + key) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** The store's entries live in localStorage under the prefix "kova/<store name>/". */
 export function createStoreBackend(name: string): StoreBackend {
   return createLocalStorageBackend(name, () => window.localStorage);

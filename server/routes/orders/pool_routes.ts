@@ -16,6 +16,7 @@ import {
   toNaira,
   wholePercent,
 } from '../../lib/money';
+import { sharedCommits } from '../../db/shared_commit';
 import { newId, randomCode, randomDigits } from '../../lib/secrets';
 import { credit, debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
@@ -76,9 +77,12 @@ function lifetimeMs(ctx: SandboxContext, userId: string): number {
   return own ?? ctx.poolOrderLifetimeMs;
 }
 
-/** Whole seconds until the number lapses, while the order waits for its code. */
+/**
+ * Whole seconds until the number lapses, while the order waits for its code; rounded up, so that the
+ * app's countdown from it reaches 0 no sooner than the number is let go.
+ */
 const timeLeft = (ctx: SandboxContext, row: PoolOrderRow): number =>
-  row.status === 'pending' ? Math.max(0, Math.floor((row.expires_at - ctx.now()) / 1000)) : 0;
+  row.status === 'pending' ? Math.max(0, Math.ceil((row.expires_at - ctx.now()) / 1000)) : 0;
 
 function poolOrderJson(ctx: SandboxContext, row: PoolOrderRow, user: UserRow) {
   return {
@@ -132,6 +136,9 @@ function poolDetailsJson(ctx: SandboxContext, row: PoolOrderRow) {
 /** Server 1: one-time SMS numbers. */
 export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
+  // Orders placed at the same moment share a commit; an order that lapsed meanwhile has given its
+  // money back before any of them is paid.
+  const placeOrder = sharedCommits(db, () => settlePoolOrders(ctx));
 
   app.post<{ Body: { serviceId: string; countryId: string } }>(
     '/sms-pool/order',
@@ -148,7 +155,6 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
       const offerQuery = db.prepare(
         `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
                 sms_countries.short_name, sms_countries.calling_code
@@ -157,9 +163,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
          WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
       );
       const key = [Number(request.body.serviceId), request.body.countryId.toUpperCase()] as const;
-      // An order that lapsed meanwhile has given its money back before this one is paid.
-      settlePoolOrders(ctx);
-      const order = db.transaction(() => {
+      const order = await placeOrder(() => {
+        const user = requireUser(ctx, request);
         const offer = offerQuery.get(...key) as
           | {
               service_id: number;
@@ -218,7 +223,7 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
              @code_due_at, @completed_at, @created_at, @updated_at, @expires_at)`,
         ).run(row);
         return row;
-      })();
+      });
       return sendCreated(
         reply,
         `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`,

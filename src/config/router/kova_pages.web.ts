@@ -3,9 +3,14 @@ import type { ComponentType } from 'react';
 import type { PageLoaders } from './kova_navigator';
 import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
+import { loadSharedChunkWithChunks } from './shared_chunk.web';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
+import { userDetailsBox } from '@/local_store/kova_store';
+import { hasPersistedEntry } from '@/local_store/store_backend.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
+
+loadSharedChunkWithChunks();
 
 /**
  * Where each route's page comes from on the web: the onboarding, the first screen of a new user, is in
@@ -69,6 +74,9 @@ export const kovaPages: PageLoaders = { OnboardingRoute: () => OnboardingPage, .
  */
 export const homeShell = (pages: PageLoaders): ComponentType => makeHomeShell(pages);
 
+// How long the other pages' code waits for a first screen that does not come (a blocked account).
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
 const whenIdle = (run: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 200);
@@ -78,18 +86,35 @@ const whenIdle = (run: () => void): void => {
 const firstScreen = (route: keyof PageLoaders): Promise<unknown>[] =>
   route === 'HomeRoute' ? [lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()] : [];
 
+/** Settles once the route's first screen is drawn (or after a while when it never is). */
+const firstScreenShown = (route: keyof PageLoaders): Promise<unknown> =>
+  route === 'HomeRoute'
+    ? Promise.race([
+        lazyPages.KovaDashboardRoute.shown,
+        new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+      ])
+    : Promise.resolve();
+
+// Signed in at the last visit: the home shell's code is fetched while the start-up code still runs
+// and the stores open, not once the first screen renders.
+if (hasPersistedEntry(userDetailsBox, 'token'))
+  for (const chunk of firstScreen('HomeRoute')) void chunk.catch(() => {});
+
 /**
  * Fetches the first screen's chunks at once, side by side, and every other page's once that screen is
  * up and the page idle, so that later screens open without a wait. A chunk that fails is fetched again
  * when its page is shown.
  */
 export function prefetchPages(initialRoute: keyof PageLoaders): void {
-  void Promise.allSettled(firstScreen(initialRoute)).then(() =>
-    whenIdle(() => {
-      for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
-      void prefetchMaterialIcons().catch(() => {});
-      for (const module of [import('expo-clipboard'), import('expo-image-picker')])
-        void module.catch(() => {});
-    }),
-  );
+  // The others' code runs as it arrives: only once the first screen is up does it not hold that up.
+  void Promise.allSettled(firstScreen(initialRoute))
+    .then(() => firstScreenShown(initialRoute))
+    .then(() =>
+      whenIdle(() => {
+        for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
+        void prefetchMaterialIcons().catch(() => {});
+        for (const module of [import('expo-clipboard'), import('expo-image-picker')])
+          void module.catch(() => {});
+      }),
+    );
 }

@@ -6,8 +6,14 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { onNextNavigation } from '@/config/extensions/next_navigation';
 
-/** A page whose code is fetched on demand: the getter the navigator calls, and a way to fetch it early. */
-export type LazyPage<P> = (() => ComponentType<P>) & { prefetch: () => Promise<unknown> };
+/**
+ * A page whose code is fetched on demand: the getter the navigator calls, a way to fetch it early,
+ * and `shown`, settled once the page has first been drawn with its code.
+ */
+export type LazyPage<P> = (() => ComponentType<P>) & {
+  prefetch: () => Promise<unknown>;
+  shown: Promise<void>;
+};
 
 /**
  * A page in a chunk of its own. Until the chunk has arrived the screen shows its plain background;
@@ -16,6 +22,8 @@ export type LazyPage<P> = (() => ComponentType<P>) & { prefetch: () => Promise<u
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let markShown = () => {};
+  const shown = new Promise<void>((resolve) => (markShown = resolve));
   const fetch = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
       (page) => (loaded = page),
@@ -52,14 +60,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         cancelRetry();
       };
     }, []);
-    if (loaded !== undefined) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    if (loaded !== undefined) return <Shown page={loaded} props={props} />;
     return <PagePlaceholder failed={failed} />;
   }
 
-  return Object.assign(() => Page, { prefetch: fetch });
+  function Shown({ page: Loaded, props }: { page: ComponentType<P>; props: P }) {
+    useEffect(markShown, []);
+    return <Loaded {...props} />;
+  }
+
+  return Object.assign(() => Page, { prefetch: fetch, shown });
 }
 
 const noteStyle = deriveText(AppTextStyles.bodyMedium, { color: KovaColors.textMuted });

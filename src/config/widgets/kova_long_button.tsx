@@ -1,12 +1,11 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { useKovaSizes } from '@/config/constants/sizes';
 
 import { CustomLoader } from './custom_loader';
+import { DiagonalGradient } from './diagonal_gradient';
 
 export type KovaLongButtonProps = Readonly<{
   label: string;
@@ -32,8 +31,6 @@ export function KovaLongButton({
   disabled = false,
 }: KovaLongButtonProps) {
   const { kovaBox, kovaWidth } = useKovaSizes();
-  // SVG ids are document-wide on the web: each button needs its own gradient id, made of safe characters.
-  const gradientId = `kovaGradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   if (isLoading) return <CustomLoader />;
   const size = isSmall
     ? { width: kovaWidth() * 0.4, minHeight: kovaBox(42) }
@@ -48,15 +45,7 @@ export function KovaLongButton({
       style={[styles.box, size, disabled && styles.disabled]}
     >
       <View style={[StyleSheet.absoluteFill, styles.passThrough, disabled && styles.hidden]}>
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={KovaColors.gradientCyan} />
-              <Stop offset="1" stopColor={KovaColors.primary} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
+        <DiagonalGradient from={KovaColors.gradientCyan} to={KovaColors.primary} />
       </View>
       <Text style={[isSmall ? labelSmall : labelLarge, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>

@@ -1,9 +1,9 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { type JsxAST, parse, SvgAst } from 'react-native-svg';
 
 import { KovaColors } from '@/config/constants/colors';
 
 import { svgAssets } from '../../../assets/icons';
+import { SvgPicture } from './svg_picture';
 
 export type SvgAssetProps = Readonly<{
   /** The asset path as `svg(name)` gives it, e.g. "assets/icons/e-sim.svg". */
@@ -19,24 +19,7 @@ export type SvgAssetProps = Readonly<{
   style?: StyleProp<ViewStyle>;
 }>;
 
-// Each asset is parsed once and the tree shared: a list of tiles does not parse the same XML per
-// row. SvgXml is not used because on the web it also copies the whole XML into a DOM attribute.
-const parsed = new Map<string, JsxAST | null>();
-
-const treeOf = (path: string): JsxAST | null => {
-  const known = parsed.get(path);
-  if (known !== undefined) return known;
-  const xml = svgAssets[path];
-  let tree: JsxAST | null = null;
-  try {
-    tree = xml === undefined ? null : parse(xml);
-  } catch (error) {
-    if (__DEV__) console.warn(`SvgAsset: ${path} does not parse`, error);
-  }
-  if (xml === undefined && __DEV__) console.warn(`SvgAsset: no bundled asset at ${path}`);
-  parsed.set(path, tree);
-  return tree;
-};
+const warnedMissing = new Set<string>();
 
 /**
  * One of the bundled vector assets, looked up by its path. An unknown path draws an empty box of
@@ -51,7 +34,11 @@ export function SvgAsset({
   accessibilityLabel,
   style,
 }: SvgAssetProps) {
-  const tree = treeOf(path);
+  const xml = svgAssets[path];
+  if (xml === undefined && __DEV__ && !warnedMissing.has(path)) {
+    warnedMissing.add(path);
+    console.warn(`SvgAsset: no bundled asset at ${path}`);
+  }
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
@@ -62,15 +49,14 @@ export function SvgAsset({
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!labelled}
     >
-      {tree !== null && (
-        <SvgAst
-          ast={tree}
-          override={{
-            width,
-            height,
-            color: color ?? KovaColors.primary,
-            preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
-          }}
+      {xml !== undefined && (
+        <SvgPicture
+          name={path}
+          xml={xml}
+          width={width}
+          height={height}
+          color={color ?? KovaColors.primary}
+          fit={fit}
         />
       )}
     </View>
