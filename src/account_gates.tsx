@@ -80,9 +80,12 @@ function AccountKnown({ children }: Readonly<{ children: ReactNode }>) {
   const profile = useProfileCubit();
   const status = useCubit(profile, (s) => s.status);
   const user = useCubit(profile, (s) => s.user);
+  // Known once a profile read has ended or a user has been read: the holder's other loads (a list
+  // the drawer starts as it opens a screen) also publish `loading`, and must not blank that screen.
   // Once known, a later reload (a pull, a profile change) keeps the screen.
-  const [known, setKnown] = useState(status !== ProfileStatus.loading);
-  if (!known && status !== ProfileStatus.loading) setKnown(true);
+  const readNow = status !== ProfileStatus.loading || user.id !== '';
+  const [known, setKnown] = useState(readNow);
+  if (!known && readNow) setKnown(true);
   if (!known) {
     return (
       <View style={styles.waiting}>

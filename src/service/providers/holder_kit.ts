@@ -35,13 +35,13 @@ export const failureText = (message: string | undefined): string => message ?? g
 /**
  * Runs an operation's asynchronous part. A failure that comes as an error rather than a result pair
  * (a missing token or stored user, a response the readers reject) must not leave a loader running: it
- * is logged after `label` and handed to `onFailure`, which publishes the holder's error state. The
+ * is logged after `label` and handed to `onFailure` with the error, which publishes the holder's error state. The
  * end of a refused session publishes nothing more.
  */
 export async function guardedRun(
   label: string,
   body: () => Promise<void>,
-  onFailure: () => void,
+  onFailure: (error: unknown) => void,
 ): Promise<void> {
   try {
     await body();
@@ -49,6 +49,29 @@ export async function guardedRun(
     debugLog(`${label}: ${describeError(error)}`);
     // A refused session has its own toast and screen: an error state here would be a second toast.
     if (isSessionEnded(error)) return;
-    onFailure();
+    onFailure(error);
   }
+}
+
+/**
+ * The data sets of a holder whose last load failed, each with the text the failure gave. A screen
+ * shows that text with a way to try again instead of presenting what it holds (perhaps nothing) as
+ * current; the set's next successful load removes its entry.
+ */
+export type LoadFailures<K extends string> = Readonly<Partial<Record<K, string>>>;
+
+/** `failures` with these sets marked failed with `message`, or (message undefined) loaded again. */
+export function noteLoads<K extends string>(
+  failures: LoadFailures<K>,
+  sets: readonly K[],
+  message: string | undefined,
+): LoadFailures<K> {
+  // The same object when nothing changes, so that an unchanged state is not published again.
+  if (sets.every((set) => failures[set] === message)) return failures;
+  const next: Partial<Record<K, string>> = { ...failures };
+  for (const set of sets) {
+    if (message === undefined) delete next[set];
+    else next[set] = message;
+  }
+  return next;
 }

@@ -1,5 +1,5 @@
 import { kovaAppConfigJson, kovaPoolOrderJson, kovaUserJson } from '@test/fixtures/records';
-import { html500, realFetch, startTestServer, type TestServer } from '@test/http_server';
+import { html500, noAnswer, realFetch, startTestServer, type TestServer } from '@test/http_server';
 import { openMemoryStores, type MemoryStores } from '@test/stores';
 import { createHttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
@@ -198,6 +198,39 @@ describe('failures', () => {
   ])('an order refused gives %s', async (_name, reply, message) => {
     server.reply(reply);
     await expect(service.orderPool('US', '15')).resolves.toEqual({ message });
+  });
+
+  // An order that went out and whose answer was lost or unreadable may have been placed all the same.
+  it.each([
+    ['no answer in time', noAnswer, true],
+    ['a 2xx body that is no JSON', { status: 200, body: '{"message":' }, true],
+    ['an HTML 500', html500, false],
+    ['a refusal with its message', { status: 400, body: { message: 'Insufficient balance' } }, false],
+  ])('an order failing with %s is marked unreadable: %s', async (_name, reply, unreadable) => {
+    server.reply(reply);
+    const client = new KovaClient(
+      createHttpClient({ timeoutMs: 100, fetch: realFetch }),
+      `${server.url}/api/v1`,
+    );
+    const quick = new BillsService({ client, stores });
+    for (const order of [
+      () => quick.orderPool('US', '15'),
+      () => quick.orderRent(1, 'US', 'week', 'tg'),
+      () => quick.orderSim('DE', 'Germany', '4'),
+    ]) {
+      const pair = await order();
+      expect(pair.message).toEqual(expect.any(String));
+      expect(pair.unreadable === true).toBe(unreadable);
+    }
+  });
+
+  it('an order whose connection is refused is not marked unreadable', async () => {
+    const closed = await startTestServer();
+    const url = closed.url;
+    await closed.close();
+    const client = new KovaClient(createHttpClient({ timeoutMs: 2_000, fetch: realFetch }), `${url}/api/v1`);
+    const pair = await new BillsService({ client, stores }).orderPool('US', '15');
+    expect(pair).toEqual({ message: expect.any(String) });
   });
 
   it.each<[string, (s: BillsService) => Promise<unknown>]>([

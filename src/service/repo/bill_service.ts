@@ -12,6 +12,7 @@ import { guard, rule1 } from '@/service/core/error_rules';
 import { createHttpClient, type HttpClient } from '@/service/core/http_client';
 import { KovaClient } from '@/service/core/kova_client';
 import type { ResultPair } from '@/service/core/result_pair';
+import { guardOrder, type OrderPair } from '@/service/core/unreadable_answer';
 import { requireToken, requireUserId } from '@/service/core/stored_values';
 import { kovaAppConfigToJson, type KovaAppConfig } from '@/service/models/config_res';
 import type {
@@ -124,21 +125,16 @@ export class BillsService {
   // Orders: only what was picked is sent, never an amount; the backend prices every order.
 
   /** Buys a server 1 number; `countryId` is the country's two-letter code. The value is the server's message. */
-  orderPool(countryId: string, serviceId: string): Promise<ResultPair<string>> {
-    return guard(rule1, async () => {
+  orderPool(countryId: string, serviceId: string): Promise<OrderPair> {
+    return guardOrder(rule1, async () => {
       const token = requireToken(this.userDetails);
       return { value: (await this._client.orderPool(token, { serviceId, countryId })).message };
     });
   }
 
   /** Rents a number for `dcount` (1 to 3) weeks or months; `dcount` goes out as a JSON number. */
-  orderRent(
-    dcount: number,
-    countryCode: string,
-    dtype: string,
-    service: string,
-  ): Promise<ResultPair<string>> {
-    return guard(rule1, async () => {
+  orderRent(dcount: number, countryCode: string, dtype: string, service: string): Promise<OrderPair> {
+    return guardOrder(rule1, async () => {
       const token = requireToken(this.userDetails);
       const res = await this._client.orderRent(token, { countryCode, service, dtype, dcount });
       return { value: res.message };
@@ -146,8 +142,8 @@ export class BillsService {
   }
 
   /** Buys an eSIM plan. The value is the server's message. */
-  orderSim(countryCode: string, countryName: string, planId: string): Promise<ResultPair<string>> {
-    return guard(rule1, async () => {
+  orderSim(countryCode: string, countryName: string, planId: string): Promise<OrderPair> {
+    return guardOrder(rule1, async () => {
       const token = requireToken(this.userDetails);
       return { value: (await this._client.orderSim(token, { countryName, countryCode, planId })).message };
     });

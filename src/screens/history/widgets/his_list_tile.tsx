@@ -10,6 +10,7 @@ import { decimalText } from '@/config/extensions/number_text';
 import { rentalExpiryText } from '@/config/extensions/order_facts';
 import { ExpiresIn } from '@/config/widgets/countdown';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
+import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
@@ -17,7 +18,11 @@ import { ReportProblemButton } from '@/screens/profile/widgets/report_problem';
 import { AppServices, TicketType } from '@/service/models/enums';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { KovaPoolOrder, KovaRentOrder, KovaSimOrder } from '@/service/models/order_res';
-import { HistoryStatus, type HistoryCubit } from '@/service/providers/history/history_cubit';
+import {
+  HistoryStatus,
+  type HistoryCubit,
+  type HistoryLoad,
+} from '@/service/providers/history/history_cubit';
 import { useAppHolderLookup, useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 
@@ -42,6 +47,13 @@ const placeholders = [0, 1, 2, 3, 4];
 /** An eSIM order's data amount as a decimal number: 5 reads "5.0", 1.5 reads "1.5". */
 export const decimalNumber = (value: number | undefined): string =>
   value === undefined ? '' : decimalText(value);
+
+/** The history each service lists. */
+const historyOf: Readonly<Record<string, HistoryLoad>> = {
+  sms: 'poolOrders',
+  esim: 'simOrders',
+  rent: 'rentOrders',
+};
 
 /** The title each service's detail pop-up shows, which also names the dialog. */
 const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };
@@ -76,11 +88,30 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
   const simOrders = useCubit(history, (s) => s.simOrders);
   const rentOrders = useCubit(history, (s) => s.rentOrders);
   const selectedRent = useCubit(history, (s) => s.selectedRent);
+  const failure = useCubit(history, (s) => s.loadFailures[historyOf[service.name] ?? 'poolOrders']);
   useBalanceFollowsLapses(poolOrders, service === AppServices.sms);
   const { kovaHeight, kovaGap } = useKovaSizes();
   const gap = kovaGap(1.5);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
-  const spacedHeader = header ? <View style={{ marginBottom: kovaGap(2) }}>{header}</View> : null;
+  const shown =
+    service === AppServices.sms ? poolOrders : service === AppServices.esim ? simOrders : rentOrders;
+  // A history that did not load says so, above what an earlier load gave or in place of "No … yet".
+  const note =
+    failure === undefined ? null : (
+      <LoadFailedNote
+        title="Your orders could not be loaded."
+        reason={failure}
+        stale={shown.length > 0}
+        onRetry={() => void history.getHis()}
+      />
+    );
+  const spacedHeader =
+    header || (note && shown.length > 0) ? (
+      <View style={{ marginBottom: kovaGap(2), gap: kovaGap(2) }}>
+        {header}
+        {shown.length > 0 && note}
+      </View>
+    ) : null;
 
   const openDetail = useCallback(
     (lookup: () => Promise<void>) => {
@@ -106,7 +137,7 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
     );
   }
 
-  const empty = <EmptyHisView service={service} />;
+  const empty = note ?? <EmptyHisView service={service} />;
   if (service === AppServices.sms) {
     return (
       <PageList<KovaPoolOrder>

@@ -107,6 +107,46 @@ describe('HisListTile', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  // Each history is the one a user of that screen would otherwise read as "no orders".
+  it.each([
+    [AppServices.sms, 'No SMS transactions yet...', 'getPoolOrder'],
+    [AppServices.esim, 'No E-Sim transactions yet...', 'getSimOrder'],
+    [AppServices.rent, 'No Rentals transactions yet...', 'getRentOrders'],
+  ] as const)(
+    'a %s history that did not load says so with a retry, never its empty text',
+    async (appService, emptyText, operation) => {
+      const service = fakeHistoryService({
+        [operation]: () => Promise.resolve({ message: 'Orders are down' }),
+      });
+      const history = await historyWith(service);
+      renderWithHolders(<HisListTile service={appService} />, { history });
+      expect(screen.getByText('Your orders could not be loaded.')).toBeOnTheScreen();
+      expect(screen.getByText('Orders are down')).toBeOnTheScreen();
+      expect(screen.queryByText(emptyText)).toBeNull();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      });
+      expect(service.getPoolOrder).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('keeps the orders an earlier load gave above a note when a reload fails', async () => {
+    const service = fakeHistoryService({
+      getPoolOrder: jest
+        .fn()
+        .mockResolvedValueOnce({ value: [poolOrder({ id: 'po1', orderId: 'KEEPME' })] })
+        .mockResolvedValue({ message: 'Orders are down' }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.sms} />, { history });
+    await act(() => history.getHis());
+    expect(screen.getByText('KEEPME')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your orders could not be loaded. What you see may be out of date.'),
+    ).toBeOnTheScreen();
+  });
+
   it('refreshes the balance when a reload shows an SMS number that lapsed and was refunded', async () => {
     const expired = poolOrder({ id: 'po1', status: 'expired' });
     const service = fakeHistoryService({

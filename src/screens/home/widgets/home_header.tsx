@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaNav, ProfileRoute } from '@/config/router/app_router';
-import { useProfileCubit } from '@/service/providers/holder_scope';
-import { useCubit } from '@/service/providers/hooks';
+import { useShownUser } from '@/screens/profile/widgets/shown_user';
 
 import { useKovaDrawer } from './kova_drawer_context';
 import { ProfImg } from './prof_img';
@@ -15,8 +14,7 @@ const nameStyle = deriveText(AppTextStyles.heading2, { size: 18, weight: '600' }
 
 /** The user's picture (to the profile), "Welcome" and the name, and the button that opens the drawer. */
 export function HomeHeader() {
-  const profile = useProfileCubit();
-  const user = useCubit(profile, (s) => s.user);
+  const user = useShownUser();
   const drawer = useKovaDrawer();
   return (
     <View style={styles.row}>

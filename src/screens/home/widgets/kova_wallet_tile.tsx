@@ -7,6 +7,7 @@ import { twoDecimals } from '@/config/extensions';
 import { kovaNav, TopUpRoute } from '@/config/router/app_router';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { KovaShimmer } from '@/config/widgets/kova_shimmer';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { ProfileStatus, walletNotRead } from '@/service/providers/profile/profile_cubit';
@@ -26,7 +27,10 @@ export type KovaWalletTileProps = Readonly<{
 const labelStyle = deriveText(AppTextStyles.bodyMedium, { size: 16, color: KovaColors.white });
 const balanceStyle = deriveText(AppTextStyles.heading1, { size: 32, color: KovaColors.white });
 
-/** The wallet balance on its card; a placeholder while the user and wallet load. */
+/**
+ * The wallet balance on its card; a placeholder while the user and wallet load, and below the card
+ * why the balance could not be loaded, when it could not.
+ */
 export function KovaWalletTile({ showButton }: KovaWalletTileProps) {
   const profile = useProfileCubit();
   const loading = useCubit(profile, (s) => s.status === ProfileStatus.loading);
@@ -34,35 +38,45 @@ export function KovaWalletTile({ showButton }: KovaWalletTileProps) {
   const notRead = useCubit(profile, (s) => s.wallet === walletNotRead);
   const { kovaHeight } = useKovaSizes();
 
-  if (loading) return <KovaShimmer height={kovaHeight() * 0.15} radius={KovaRadius.large} />;
+  const note = <ProfileLoadNote set="account" what="Your balance" stale={!notRead} />;
+  if (loading)
+    return (
+      <>
+        <KovaShimmer height={kovaHeight() * 0.15} radius={KovaRadius.large} />
+        {note}
+      </>
+    );
   return (
-    <ImageBackground
-      source={walletBackground}
-      resizeMode="cover"
-      style={styles.card}
-      imageStyle={styles.cardImage}
-    >
-      <View style={styles.left}>
-        <Text style={labelStyle}>Available balance</Text>
-        {/* Two decimals and no grouping: 1234.5 reads $1234.50. */}
-        <Text
-          style={balanceStyle}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          accessibilityLabel={notRead ? 'Balance not loaded' : undefined}
-        >
-          {notRead ? balanceUnknown : `$${twoDecimals(amount)}`}
-        </Text>
-        {showButton && (
-          <KovaLongButton
-            label="+ Add Balance"
-            isSmall
-            onTap={() => void kovaNav.pushPath(TopUpRoute.path!)}
-          />
-        )}
-      </View>
-      <Image source={depositImage} style={styles.deposit} resizeMode="contain" />
-    </ImageBackground>
+    <>
+      <ImageBackground
+        source={walletBackground}
+        resizeMode="cover"
+        style={styles.card}
+        imageStyle={styles.cardImage}
+      >
+        <View style={styles.left}>
+          <Text style={labelStyle}>Available balance</Text>
+          {/* Two decimals and no grouping: 1234.5 reads $1234.50. */}
+          <Text
+            style={balanceStyle}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            accessibilityLabel={notRead ? 'Balance not loaded' : undefined}
+          >
+            {notRead ? balanceUnknown : `$${twoDecimals(amount)}`}
+          </Text>
+          {showButton && (
+            <KovaLongButton
+              label="+ Add Balance"
+              isSmall
+              onTap={() => void kovaNav.pushPath(TopUpRoute.path!)}
+            />
+          )}
+        </View>
+        <Image source={depositImage} style={styles.deposit} resizeMode="contain" />
+      </ImageBackground>
+      {note}
+    </>
   );
 }
 

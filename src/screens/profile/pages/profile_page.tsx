@@ -26,6 +26,8 @@ import { DeleteAccountPopUp } from '../widgets/delete_account_pop_up';
 import { ProfInfoTile } from '../widgets/prof_info_tile';
 import { tint } from '../widgets/tint';
 import { UserDeetsCol } from '../widgets/user_deets_col';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
+import { useShownUser } from '@/screens/profile/widgets/shown_user';
 
 export const deletionSent = `Your request has been sent. Your account will be deleted within ${accountDeletionDays} days.`;
 export const deletionRequested = 'Account deletion requested';
@@ -55,8 +57,7 @@ function DeletionRequestCon({ request }: Readonly<{ request: KovaTicket }>) {
 export function ProfilePage() {
   const cubit = useProfileCubit();
   const status = useCubit(cubit, (s) => s.status);
-  const name = useCubit(cubit, (s) => s.user.name);
-  const email = useCubit(cubit, (s) => s.user.email);
+  const { name, email } = useShownUser();
   const tickets = useCubit(cubit, (s) => s.tickets);
   const deletionRequest = deletionRequestOf(tickets);
   const { kovaHeight } = useKovaSizes();
@@ -104,6 +105,7 @@ export function ProfilePage() {
 
   return (
     <CustomKovaPage title="Profile" showBack={false}>
+      <ProfileLoadNote set="account" what="Your profile" stale={name !== undefined && name !== ''} />
       <UserDeetsCol />
       <View style={styles.editRow}>
         <Pressable

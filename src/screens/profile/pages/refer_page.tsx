@@ -20,6 +20,7 @@ import { ReferralRow } from '../widgets/referral_row';
 import { ShareCon } from '../widgets/share_con';
 import { tint } from '../widgets/tint';
 import { screenLog } from '../widgets/screen_log';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 const offerStyle = deriveText(AppTextStyles.bodyMedium, { size: 14 });
@@ -45,6 +46,7 @@ export function ReferPage() {
   const cubit = useProfileCubit();
   const code = useCubit(cubit, (s) => s.user.id) ?? '';
   const referrals = useCubit(cubit, (s) => s.referrals);
+  const failed = useCubit(cubit, (s) => s.loadFailures.referrals !== undefined);
   const { kovaHeight } = useKovaSizes();
   const text = invitationText(referralLink(settings.siteUrl, code));
 
@@ -69,7 +71,8 @@ export function ReferPage() {
         </View>
       </View>
       <Text style={[headingStyle, styles.section]}>Referral History</Text>
-      {referrals.length > 0 ? (
+      <ProfileLoadNote set="referrals" what="Your referrals" stale={referrals.length > 0} />
+      {failed && referrals.length === 0 ? null : referrals.length > 0 ? (
         <View>
           {referrals.map((referral, i) => (
             <Fragment key={referral.id ?? i}>

@@ -204,3 +204,39 @@ describe('AddTicketPage', () => {
     expect(service.addTicket).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a list that does not load', () => {
+  const referral = referralDataFromJson(referralDataJson);
+  const ticket = kovaTicketFromJson(kovaTicketJson);
+  it.each([
+    ['ReferPage', <ReferPage key="r" />, 'getReferrals', 'No referrals...yet', 'Your referrals', [referral]],
+    [
+      'SupportPage',
+      <SupportPage key="s" />,
+      'getTickets',
+      'No support tickets yet...',
+      'Your tickets',
+      [ticket],
+    ],
+  ] as const)(
+    '%s says so with a retry instead of its empty state, and the retry loads it',
+    async (_name, page, operation, emptyText, what, list) => {
+      const service = fakeProfileService();
+      service[operation].mockResolvedValueOnce({ message: 'Try later' });
+      service[operation].mockResolvedValue({ value: list } as never);
+      const { cubit } = await profileHolder(service);
+      await act(() => (operation === 'getReferrals' ? cubit.getReferrals() : cubit.getTickets()));
+      await renderProfileScreen(page, cubit);
+
+      expect(screen.getByText(`${what} could not be loaded.`)).toBeTruthy();
+      expect(screen.getByText('Try later')).toBeTruthy();
+      expect(screen.queryByText(emptyText)).toBeNull();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      });
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+      expect(service[operation]).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -16,12 +16,16 @@ import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import { ReferShimmerCol } from '../widgets/refer_shimmer_col';
 import { TicketsListTile } from '../widgets/tickets_list_tile';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 
 /** The support channels and the user's tickets, with the way to open a new one. */
 export function SupportPage() {
-  const status = useCubit(useProfileCubit(), (s) => s.status);
+  const profile = useProfileCubit();
+  const status = useCubit(profile, (s) => s.status);
+  const tickets = useCubit(profile, (s) => s.tickets);
+  const failed = useCubit(profile, (s) => s.loadFailures.tickets !== undefined);
   return (
     <CustomKovaPage
       title="Supports"
@@ -47,7 +51,12 @@ export function SupportPage() {
         <ResourceRow icon="book-open-page-variant-outline" label="Guides & Updates" />
       </View>
       <Text style={[headingStyle, styles.section]}>Tickets History</Text>
-      {status === ProfileStatus.loading ? <ReferShimmerCol /> : <TicketsListTile />}
+      <ProfileLoadNote set="tickets" what="Your tickets" stale={tickets.length > 0} />
+      {status === ProfileStatus.loading ? (
+        <ReferShimmerCol />
+      ) : failed && tickets.length === 0 ? null : (
+        <TicketsListTile />
+      )}
     </CustomKovaPage>
   );
 }

@@ -9,18 +9,22 @@ import { TopHisTile } from '@/screens/history/widgets/top_his_tile';
 import { KovaWalletTile } from '@/screens/home/widgets/kova_wallet_tile';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
+import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 
 /** The balance and the top-up history that the drawer loaded before opening the screen. */
 export function WalletPage() {
-  const orders = useCubit(useProfileCubit(), (s) => s.topUpOrders);
+  const profile = useProfileCubit();
+  const orders = useCubit(profile, (s) => s.topUpOrders);
+  const failed = useCubit(profile, (s) => s.loadFailures.topUps !== undefined);
   const { kovaHeight } = useKovaSizes();
   return (
     <CustomKovaPage title="My Balance " showBack>
       <KovaWalletTile showButton />
       <Text style={[headingStyle, styles.heading]}>Transaction History</Text>
-      {orders.length > 0 ? (
+      <ProfileLoadNote set="topUps" what="Your top-ups" stale={orders.length > 0} />
+      {failed && orders.length === 0 ? null : orders.length > 0 ? (
         <View style={styles.list}>
           {orders.map((order, i) => (
             <TopHisTile key={order.id ?? i} order={order} />

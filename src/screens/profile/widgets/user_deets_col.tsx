@@ -4,18 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { EditProfileRoute, kovaNav } from '@/config/router/app_router';
-import { useProfileCubit } from '@/service/providers/holder_scope';
-import { useCubit } from '@/service/providers/hooks';
 
 import { ProfileImage } from './profile_image';
+import { useShownUser } from './shown_user';
 
 const nameStyle = deriveText(AppTextStyles.bodyLarge, { size: 18 });
 
 /** The avatar with its edit shortcut, the name and the e-mail address, centred. */
 export function UserDeetsCol() {
-  const cubit = useProfileCubit();
-  const name = useCubit(cubit, (s) => s.user.name);
-  const email = useCubit(cubit, (s) => s.user.email);
+  const { name, email } = useShownUser();
   return (
     <View style={styles.column}>
       <View>

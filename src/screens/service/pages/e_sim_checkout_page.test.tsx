@@ -109,4 +109,15 @@ describe('the eSIM checkout', () => {
     expect(transactions.state.status).toBe(TransactStatus.initial);
     expect(screen.getByRole('button', { name: 'Buy and Confirm E-sim' })).toBeOnTheScreen();
   });
+
+  it('an order whose answer could not be read says it may have gone through and reloads the orders', async () => {
+    const { historyService } = await renderCheckout(plan(), {
+      orderSim: () => Promise.resolve({ message: 'The request timed out', unreadable: true }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Buy and Confirm E-sim' }));
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent(/may have gone through/);
+    expect(historyService.getSimOrder).toHaveBeenCalledTimes(2);
+    expect(router.replaceAll).not.toHaveBeenCalled();
+  });
 });

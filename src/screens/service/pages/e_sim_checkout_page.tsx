@@ -13,7 +13,7 @@ import { decimalText, wholeText } from '@/config/extensions/number_text';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { esimPlanTotal } from '@/service/prices';
-import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
+import { reloadAfterOrder } from '@/screens/service/widgets/reload_after_order';
 import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
@@ -38,12 +38,13 @@ export function ESimCheckoutPage() {
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.success) {
       showSuccessToast(state.text);
-      void history.getHis();
       // The plan was paid from the wallet: every balance shown follows.
-      void refreshBalance(lookUp('profile'));
+      reloadAfterOrder(history, lookUp('profile'));
       void kovaNav.replaceAll(RentRoute);
     } else if (state.status === TransactStatus.error) {
       showErrorToast(state.exception);
+      // The plan may have been bought: the balance and the orders show whether it was.
+      if (state.orderUnsure) reloadAfterOrder(history, lookUp('profile'));
     }
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { emptyKovaAppConfig } from '@/service/models/config_res';
+import { orderMayHaveGoneThrough } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import {
   closeOverlays,
@@ -236,6 +237,20 @@ describe('VirtualNumberPage checkout', () => {
     expect(screen.getByText('Checkout SMS')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
     expect(service.orderPool).toHaveBeenCalledTimes(2);
+  });
+
+  it('an order whose answer could not be read closes the checkout, says so and reloads the balance and orders', async () => {
+    const { historyService, account } = await renderPage(10, {
+      orderPool: jest.fn().mockResolvedValue({ message: 'The request timed out', unreadable: true }),
+    });
+    await choose('Your Service', 'WhatsApp');
+    fireEvent.press(within(tileOf('Nigeria')).getByRole('button', { name: 'Get Number' }));
+    const reloads = historyService.getPoolOrder.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay' })));
+    expect(screen.getByText(orderMayHaveGoneThrough)).toBeOnTheScreen();
+    expect(screen.queryByText('Checkout SMS')).toBeNull();
+    expect(historyService.getPoolOrder.mock.calls.length).toBeGreaterThan(reloads);
+    expect(account.getUser).toHaveBeenCalledWith({ registerDevice: false });
   });
 
   it('closing the checkout orders nothing and changes no state', async () => {

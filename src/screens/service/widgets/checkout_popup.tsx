@@ -8,12 +8,13 @@ import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
-import { refreshBalance } from '@/screens/home/widgets/refresh_balance';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import { checkoutTotal } from '@/service/prices';
 import { useAppHolderLookup, useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+
+import { reloadAfterOrder } from './reload_after_order';
 
 export type CheckoutPopupProps = Readonly<{
   /** "SMS" or "Rental": the title reads "Checkout SMS". */
@@ -37,7 +38,8 @@ const totalValue = deriveText(AppTextStyles.heading2, { size: 20, weight: '700',
 /**
  * The confirmation of a purchase, shown in a pop-up: the service, today's date and the total with the
  * charge. It follows the order: a success toasts, reloads the histories and the wallet balance, and
- * closes; an error toasts and stays open, so "Pay" can be pressed again.
+ * closes; an error toasts and stays open, so "Pay" can be pressed again, unless the order's answer
+ * could not be read: then it reloads and closes as after a success, since the order may have gone through.
  */
 export function CheckoutPopup({
   kind,
@@ -57,12 +59,16 @@ export function CheckoutPopup({
   useCubitListener(transactions, (state) => {
     if (state.status === TransactStatus.success) {
       showSuccessToast(state.text);
-      void history.getHis();
-      // The order was paid from the wallet: the balance shown elsewhere follows.
-      void refreshBalance(lookUp('profile'));
+      reloadAfterOrder(history, lookUp('profile'));
       close();
     } else if (state.status === TransactStatus.error) {
       showErrorToast(state.exception);
+      // The order may have gone through: "Pay" is not left under the finger while the balance and
+      // the orders show whether it did.
+      if (state.orderUnsure) {
+        reloadAfterOrder(history, lookUp('profile'));
+        close();
+      }
     }
   });
 

@@ -24,6 +24,7 @@ import { esimPrice, type ChargeConfig } from '@/service/prices';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+import { CatalogueLoadNote } from '@/screens/service/widgets/catalogue_load_note';
 
 /** How close to the end of the grid, in points, the next page is asked for. */
 export const pagingDistance = 100;
@@ -131,6 +132,7 @@ export function ESimOrderCol({ header }: ESimOrderColProps) {
       ListHeaderComponent={
         <View style={[styles.header, { gap: kovaGap(2), marginBottom: kovaGap(2) }]}>
           {header}
+          <CatalogueLoadNote list="sims" what="The eSIM packages" stale={packages.length > 0} />
           <NewInfoCol service="Esim" link={settings.tutorialEsimUrl} />
         </View>
       }

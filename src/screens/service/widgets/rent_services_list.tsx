@@ -12,6 +12,7 @@ import type { KovaRentService } from '@/service/models/rent_res';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
+import { CatalogueLoadNote } from '@/screens/service/widgets/catalogue_load_note';
 
 const pictureSize = 60;
 const labelStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
@@ -49,6 +50,12 @@ export function RentalServicesList({ header, onTap }: RentalServicesListProps) {
       header={
         <View style={{ marginBottom: gap }}>
           {header}
+          <CatalogueLoadNote
+            list="rents"
+            what="The rental services"
+            stale={services.length > 0}
+            style={{ marginBottom: gap }}
+          />
           <Text accessibilityRole="header" style={labelStyle}>
             Services
           </Text>

@@ -16,6 +16,7 @@ import { useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
+import { CatalogueLoadNote } from './catalogue_load_note';
 import { NewInfoCol } from './new_info_col';
 import {
   countrySorts,
@@ -112,6 +113,7 @@ export function SmsServer1Col({ header }: SmsServer1ColProps) {
       header={
         <View style={[styles.form, { gap: kovaGap(2), marginBottom: gap }]}>
           {header}
+          <CatalogueLoadNote list="pools" what="The SMS services" stale={pools.length > 0} />
           <View>
             <KovaDropdown
               items={serviceNames}

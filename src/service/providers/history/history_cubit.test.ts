@@ -153,6 +153,56 @@ describe('getHis', () => {
     });
   });
 
+  it.each<[string, (service: Fake) => void, Record<string, string>]>([
+    [
+      'the SMS orders fail',
+      (s) => s.getPoolOrder.mockResolvedValueOnce({ message: 'Down' }),
+      {
+        poolOrders: 'Down',
+        simOrders: 'Down',
+        rentOrders: 'Down',
+      },
+    ],
+    [
+      'the eSIM orders fail',
+      (s) => s.getSimOrder.mockResolvedValueOnce({}),
+      {
+        poolOrders: 'Something went wrong. Please try again',
+        simOrders: 'Something went wrong. Please try again',
+        rentOrders: 'Something went wrong. Please try again',
+      },
+    ],
+    [
+      'only the rentals fail',
+      (s) => s.getRentOrders.mockResolvedValueOnce({ message: 'Rentals down' }),
+      {
+        rentOrders: 'Rentals down',
+      },
+    ],
+    [
+      'an answer throws',
+      (s) => s.getRentOrders.mockRejectedValueOnce(new TypeError('no record')),
+      {
+        poolOrders: 'Something went wrong. Please try again',
+        simOrders: 'Something went wrong. Please try again',
+        rentOrders: 'Something went wrong. Please try again',
+      },
+    ],
+  ])('marks the histories not loaded when %s, until a load succeeds', async (_name, breakIt, marked) => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const { cubit, service } = await loaded();
+    breakIt(service);
+    await cubit.getHis();
+    expect(cubit.state.loadFailures).toEqual(marked);
+    // What the histories showed stays, as far as no newer list arrived.
+    if (marked.rentOrders !== undefined) expect(cubit.state.rentOrders).toBe(first.rents);
+
+    await cubit.getHis();
+    expect(cubit.state.loadFailures).toEqual({});
+    expect(cubit.state.rentOrders).toBe(second.rents);
+    debug.mockRestore();
+  });
+
   it('shows the generic error, not an empty history, when one SMS order does not read', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { cc: _dropped, ...incomplete } = kovaPoolOrderJson;

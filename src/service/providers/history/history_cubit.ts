@@ -9,10 +9,18 @@ import {
 import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
-import { failureText, guardedRun, sameState } from '../holder_kit';
-import { copyHistoryState, HistoryStatus, initialHistoryState, type HistoryState } from './history_state';
+import { failureText, guardedRun, noteLoads, sameState } from '../holder_kit';
+import {
+  copyHistoryState,
+  HistoryStatus,
+  initialHistoryState,
+  type HistoryLoad,
+  type HistoryState,
+} from './history_state';
 
-export { HistoryStatus, type HistoryState } from './history_state';
+export { HistoryStatus, type HistoryLoad, type HistoryState } from './history_state';
+
+const allHistories: readonly HistoryLoad[] = ['poolOrders', 'simOrders', 'rentOrders'];
 
 /** The `BillsService` operations this holder uses; tests may hand in a fake with the same methods. */
 export type HistoryService = Pick<
@@ -48,10 +56,18 @@ export class HistoryCubit extends Cubit<HistoryState> {
     this.emit(copyHistoryState(this.state, { ...changes, status }));
   }
 
-  /** Runs an operation's asynchronous part; a thrown failure ends in the generic error, then `initial`. */
-  private guarded(operation: string, body: () => Promise<void>, after: Changes = {}): Promise<void> {
+  /**
+   * Runs an operation's asynchronous part; a thrown failure ends in the generic error (or what
+   * `onFailure` publishes instead), then `initial`.
+   */
+  private guarded(
+    operation: string,
+    body: () => Promise<void>,
+    after: Changes = {},
+    onFailure: () => void = () => this.publish(HistoryStatus.error, { exception: genericFailureText }),
+  ): Promise<void> {
     return guardedRun(`HistoryCubit.${operation} failed`, body, () => {
-      this.publish(HistoryStatus.error, { exception: genericFailureText });
+      onFailure();
       this.publish(HistoryStatus.initial, after);
     });
   }
@@ -80,22 +96,44 @@ export class HistoryCubit extends Cubit<HistoryState> {
   /** The three histories, one request after another; SMS and eSIM must both arrive for any to change. */
   async getHis(): Promise<void> {
     this.publish(HistoryStatus.loading);
-    await this.guarded('getHis', async () => {
-      const pools = await this.service.getPoolOrder();
-      const sims = await this.service.getSimOrder();
-      const rents = await this.service.getRentOrders();
-      if (pools.value === undefined || sims.value === undefined) {
-        const message = pools.value === undefined ? pools.message : sims.message;
-        this.publish(HistoryStatus.error, { exception: failureText(message) });
-      } else {
-        this.publish(HistoryStatus.success, {
-          poolOrders: pools.value,
-          simOrders: sims.value,
-          rentOrders: rents.value,
-        });
-      }
-      this.publish(HistoryStatus.initial);
-    });
+    const failAll = (exception: string) =>
+      this.publish(HistoryStatus.error, {
+        exception,
+        loadFailures: noteLoads(this.state.loadFailures, allHistories, exception),
+      });
+    await this.guarded(
+      'getHis',
+      async () => {
+        const pools = await this.service.getPoolOrder();
+        const sims = await this.service.getSimOrder();
+        const rents = await this.service.getRentOrders();
+        if (pools.value === undefined || sims.value === undefined) {
+          failAll(failureText(pools.value === undefined ? pools.message : sims.message));
+        } else if (rents.value === undefined) {
+          // The other two are current; the rentals shown stay the last ones read, which the screen says.
+          const loaded = noteLoads<HistoryLoad>(
+            this.state.loadFailures,
+            ['poolOrders', 'simOrders'],
+            undefined,
+          );
+          this.publish(HistoryStatus.success, {
+            poolOrders: pools.value,
+            simOrders: sims.value,
+            loadFailures: noteLoads(loaded, ['rentOrders'], failureText(rents.message)),
+          });
+        } else {
+          this.publish(HistoryStatus.success, {
+            poolOrders: pools.value,
+            simOrders: sims.value,
+            rentOrders: rents.value,
+            loadFailures: noteLoads(this.state.loadFailures, allHistories, undefined),
+          });
+        }
+        this.publish(HistoryStatus.initial);
+      },
+      {},
+      () => failAll(genericFailureText),
+    );
   }
 
   /** Opens an SMS order; the pop-up shows a full loader meanwhile. */

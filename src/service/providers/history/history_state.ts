@@ -10,7 +10,7 @@ import {
   type RentSmsData,
 } from '@/service/models/order_res';
 
-import { copyState } from '../holder_kit';
+import { copyState, type LoadFailures } from '../holder_kit';
 
 export const HistoryStatus = {
   /** Idle; every operation ends here. */
@@ -32,6 +32,9 @@ export const HistoryStatus = {
 } as const;
 export type HistoryStatus = (typeof HistoryStatus)[keyof typeof HistoryStatus];
 
+/** The three histories, each of which can fail to load on its own. */
+export type HistoryLoad = 'poolOrders' | 'simOrders' | 'rentOrders';
+
 /** The user's orders and the one order a detail pop-up is showing. */
 export type HistoryState = Readonly<{
   status: HistoryStatus;
@@ -51,6 +54,8 @@ export type HistoryState = Readonly<{
   rentSms: readonly RentSmsData[];
   /** The rental being activated or shown; its tile shows a loader in place of its button. */
   selectedRent: KovaRentOrder;
+  /** The histories whose last load failed, with their texts. */
+  loadFailures: LoadFailures<HistoryLoad>;
 }>;
 
 export function initialHistoryState(): HistoryState {
@@ -65,6 +70,7 @@ export function initialHistoryState(): HistoryState {
     poolDetails: emptyPoolByIdData(),
     rentSms: [],
     selectedRent: emptyKovaRentOrder(),
+    loadFailures: {},
   };
 }
 

@@ -312,6 +312,74 @@ describe('the lists', () => {
   });
 });
 
+describe('load failures', () => {
+  const wallet = 'GET /api/v1/currency/single-user-currency';
+  const profile = 'GET /api/v1/profile';
+
+  it.each<[string, Record<string, ScriptedReply>, (c: ProfileCubit) => Promise<unknown>, string]>([
+    ['the start-up user read', { [profile]: failure(503, 'Down') }, (c) => c.getUser(), 'Down'],
+    [
+      'the start-up wallet read',
+      { [wallet]: failure(503, 'Wallet down') },
+      (c) => c.getUser(),
+      'Wallet down',
+    ],
+    [
+      'a balance refresh',
+      { [wallet]: failure(503, 'Wallet down') },
+      (c) => c.refreshBalance(),
+      'Wallet down',
+    ],
+    [
+      'a user that does not read',
+      { [profile]: ok('Profile', { user: 'nobody' }) },
+      (c) => c.getUser(),
+      generic,
+    ],
+  ])('%s marks the account as not loaded until a read succeeds', async (_name, broken, run, reason) => {
+    overrides = broken;
+    await run(cubit);
+    expect(cubit.state.loadFailures).toEqual({ account: reason });
+
+    overrides = {};
+    await cubit.retryLoad('account');
+    expect(cubit.state.loadFailures).toEqual({});
+    expect(cubit.state.wallet).not.toBe(walletNotRead);
+  });
+
+  it('retries a first read as the start-up read and a later one as a balance refresh', async () => {
+    const reads = jest.spyOn(service, 'getUser');
+    overrides = { [profile]: failure(503, 'Down') };
+    await cubit.getUser();
+    overrides = {};
+    await cubit.retryLoad('account');
+    // The start-up read also registers the device for push; a refresh only reads.
+    expect(reads.mock.calls.at(-1)).toEqual([]);
+
+    overrides = { [wallet]: failure(503, 'Wallet down') };
+    await cubit.refreshBalance();
+    overrides = {};
+    await cubit.retryLoad('account');
+    expect(reads.mock.calls.at(-1)).toEqual([{ registerDevice: false }]);
+    expect(cubit.state.loadFailures).toEqual({});
+  });
+
+  it.each<['tickets' | 'referrals' | 'topUps', string]>([
+    ['tickets', 'GET /api/v1/ticket?ownById=u1'],
+    ['referrals', 'GET /api/v1/referral?referralById=u1'],
+    ['topUps', 'GET /api/v1/currency-request?ownById=u1'],
+  ])('a failed list of %s is marked on its own and cleared by its retry', async (set, path) => {
+    overrides = { [path]: failure(503, 'Try later') };
+    await cubit.retryLoad(set);
+    expect(cubit.state.loadFailures).toEqual({ [set]: 'Try later' });
+
+    overrides = {};
+    await cubit.retryLoad(set);
+    expect(cubit.state.loadFailures).toEqual({});
+    expect(sent()).toEqual([path, path]);
+  });
+});
+
 describe('topUp', () => {
   it.each<[string, PayTypeEnum, string, object, string]>([
     [

@@ -7,8 +7,8 @@ import { PayTypeEnum } from '@/service/models/enums';
 import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
+import { failureText, guardedRun, noteLoads, sameState } from '../holder_kit';
 import { accountDeletionSubject, deletionMessage } from './account_deletion';
-import { failureText, guardedRun, sameState } from '../holder_kit';
 import { TextController } from '@/config/extensions/text_controller';
 import {
   copyProfileState,
@@ -16,10 +16,12 @@ import {
   noImage,
   ProfileStatus,
   type ProfileChange,
+  type ProfileLoad,
   type ProfileState,
+  walletNotRead,
 } from './profile_state';
 
-export { ProfileStatus, walletNotRead, type ProfileState } from './profile_state';
+export { ProfileStatus, walletNotRead, type ProfileLoad, type ProfileState } from './profile_state';
 
 /** What a failed balance refresh says; the balance shown stays the last one read. */
 export const balanceNotRefreshed = (reason: string) =>
@@ -67,14 +69,24 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   /** Loads the user, then the wallet; a success ends with `clearState`. */
   getUser = (): Promise<void> =>
-    this.run(ProfileStatus.loading, async () => {
-      const user = this.valueOf(await this.service.getUser());
-      if (user === undefined) return;
-      const wallet = await this.service.getWallet();
-      // A failed wallet read keeps the balance shown so far.
-      this.publish({ status: ProfileStatus.initial, user, wallet: wallet.value });
-      this.clearState();
-    });
+    this.run(
+      ProfileStatus.loading,
+      async () => {
+        const user = this.valueOf(await this.service.getUser(), 'account');
+        if (user === undefined) return;
+        const wallet = await this.service.getWallet();
+        // A failed wallet read keeps the balance shown so far, and says so.
+        const walletFailure = wallet.value === undefined ? failureText(wallet.message) : undefined;
+        this.publish({
+          status: ProfileStatus.initial,
+          user,
+          wallet: wallet.value,
+          loadFailures: this.loadsWith('account', walletFailure),
+        });
+        this.clearState();
+      },
+      'account',
+    );
 
   /**
    * Reads the user and the wallet again after money has moved (an order, a refund, a payment page, a
@@ -86,7 +98,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     let failure: string | undefined;
     const fail = (reason: string) => {
       failure = balanceNotRefreshed(reason);
-      this.fail(failure);
+      this.fail(failure, 'account', reason);
     };
     this.publish({ status: ProfileStatus.loading });
     await guardedRun(
@@ -99,30 +111,51 @@ export class ProfileCubit extends Cubit<ProfileState> {
           this.publish({ status: ProfileStatus.initial, user: user.value });
           return fail(failureText(wallet.message));
         }
-        this.publish({ status: ProfileStatus.initial, user: user.value, wallet: wallet.value });
+        this.publish({
+          status: ProfileStatus.initial,
+          user: user.value,
+          wallet: wallet.value,
+          loadFailures: this.loadsWith('account', undefined),
+        });
       },
       () => fail(genericFailureText),
     );
     return failure;
   };
 
-  getTickets = (): Promise<void> =>
-    this.run(ProfileStatus.loading, async () => {
-      const tickets = this.valueOf(await this.service.getTickets());
-      if (tickets !== undefined) this.publish({ status: ProfileStatus.initial, tickets });
-    });
+  /** Tries a failed load again: the user with the wallet (as at start-up while no balance was read), or a list. */
+  retryLoad = (set: ProfileLoad): Promise<unknown> => {
+    if (set === 'topUps') return this.getTopUpOrder();
+    if (set === 'referrals') return this.getReferrals();
+    if (set === 'tickets') return this.getTickets();
+    return this.state.wallet === walletNotRead ? this.getUser() : this.refreshBalance();
+  };
+
+  getTickets = (): Promise<void> => this.loadList('tickets', 'tickets', () => this.service.getTickets());
 
   getReferrals = (): Promise<void> =>
-    this.run(ProfileStatus.loading, async () => {
-      const referrals = this.valueOf(await this.service.getReferrals());
-      if (referrals !== undefined) this.publish({ status: ProfileStatus.initial, referrals });
-    });
+    this.loadList('referrals', 'referrals', () => this.service.getReferrals());
 
   getTopUpOrder = (): Promise<void> =>
-    this.run(ProfileStatus.loading, async () => {
-      const topUpOrders = this.valueOf(await this.service.getTopUpOrder());
-      if (topUpOrders !== undefined) this.publish({ status: ProfileStatus.initial, topUpOrders });
-    });
+    this.loadList('topUps', 'topUpOrders', () => this.service.getTopUpOrder());
+
+  /** `loading`, then the list, or the failure, which marks the list as not loaded until it loads. */
+  private loadList<F extends 'tickets' | 'referrals' | 'topUpOrders'>(
+    set: ProfileLoad,
+    field: F,
+    call: () => Promise<ResultPair<ProfileState[F]>>,
+  ): Promise<void> {
+    return this.run(
+      ProfileStatus.loading,
+      async () => {
+        const list = this.valueOf(await call(), set);
+        if (list === undefined) return;
+        const loaded: ProfileChange = { status: ProfileStatus.initial, [field]: list };
+        this.publish({ ...loaded, loadFailures: this.loadsWith(set, undefined) });
+      },
+      set,
+    );
+  }
 
   /** Picks the payment type and shows its title in the payment-type field. */
   setPayType = (type: PayTypeEnum): void => {
@@ -188,8 +221,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
       const text = this.valueOf(await this.service.addTicket(message, accountDeletionSubject));
       if (text === undefined) return;
       this.publish({ status: ProfileStatus.success, text });
-      const tickets = await this.service.getTickets();
-      this.publish({ status: ProfileStatus.initial, ...(tickets.value && { tickets: tickets.value }) });
+      const tickets = (await this.service.getTickets()).value;
+      this.publish({
+        status: ProfileStatus.initial,
+        ...(tickets && { tickets, loadFailures: this.loadsWith('tickets', undefined) }),
+      });
     });
 
   /**
@@ -200,7 +236,12 @@ export class ProfileCubit extends Cubit<ProfileState> {
     try {
       const tickets = (await this.service.getTickets()).value;
       if (tickets !== undefined && this.state.status === ProfileStatus.initial)
-        this.publish({ status: ProfileStatus.initial, text: this.state.text, tickets });
+        this.publish({
+          status: ProfileStatus.initial,
+          text: this.state.text,
+          tickets,
+          loadFailures: this.loadsWith('tickets', undefined),
+        });
     } catch (error) {
       debugLog(`ProfileCubit.refreshTickets: ${describeError(error)}`);
     }
@@ -249,21 +290,31 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.emit(copyProfileState(this.state, next));
   }
 
-  /** The pair's value; a pair without one publishes `error` with its message and gives undefined. */
-  private valueOf<T>(pair: ResultPair<T>): T | undefined {
-    if (pair.value === undefined) this.fail(failureText(pair.message));
+  /**
+   * The pair's value; a pair without one publishes `error` with its message, marks the load of `set`
+   * (if it is one) as failed, and gives undefined.
+   */
+  private valueOf<T>(pair: ResultPair<T>, set?: ProfileLoad): T | undefined {
+    if (pair.value === undefined) this.fail(failureText(pair.message), set);
     return pair.value;
   }
 
-  private fail(exception: string): void {
-    this.publish({ status: ProfileStatus.error, exception });
+  /** `error` with `exception`, then `initial`; a failed load of `set` keeps `reason` until it loads. */
+  private fail(exception: string, set?: ProfileLoad, reason: string = exception): void {
+    const loadFailures = set === undefined ? undefined : this.loadsWith(set, reason);
+    this.publish({ status: ProfileStatus.error, exception, loadFailures });
     this.publish({ status: ProfileStatus.initial });
+  }
+
+  /** The load failures with how the load of `set` ended: its failure text, or undefined on success. */
+  private loadsWith(set: ProfileLoad, failure: string | undefined) {
+    return noteLoads(this.state.loadFailures, [set], failure);
   }
 
   // A failure that is not a result pair (a missing token or user, a response the readers reject) must
   // not leave the loader running: it ends like a failed pair, with the generic text.
-  private async run(first: ProfileStatus, body: () => Promise<void>): Promise<void> {
+  private async run(first: ProfileStatus, body: () => Promise<void>, set?: ProfileLoad): Promise<void> {
     this.publish({ status: first });
-    await guardedRun('ProfileCubit', body, () => this.fail(genericFailureText));
+    await guardedRun('ProfileCubit', body, () => this.fail(genericFailureText, set));
   }
 }

@@ -5,7 +5,7 @@ import { emptyKovaUser, type KovaUser } from '@/service/models/user_res';
 import { emptyKovaWallet, type KovaWallet, type TopUpOrder } from '@/service/models/wallet_res';
 import type { ImageFile } from '@/service/repo/auth_service';
 
-import { copyState } from '../holder_kit';
+import { copyState, type LoadFailures } from '../holder_kit';
 
 export const ProfileStatus = {
   initial: 'initial',
@@ -22,6 +22,9 @@ export const ProfileStatus = {
 } as const;
 export type ProfileStatus = (typeof ProfileStatus)[keyof typeof ProfileStatus];
 
+/** What the holder loads: the user with the wallet, and the three lists. */
+export type ProfileLoad = 'account' | 'topUps' | 'referrals' | 'tickets';
+
 export type ProfileState = Readonly<{
   user: KovaUser;
   status: ProfileStatus;
@@ -36,6 +39,8 @@ export type ProfileState = Readonly<{
   topUpOrders: readonly TopUpOrder[];
   payType: PayTypeEnum;
   tickets: readonly KovaTicket[];
+  /** The loads whose last attempt failed, with their texts. */
+  loadFailures: LoadFailures<ProfileLoad>;
 }>;
 
 /**
@@ -59,6 +64,7 @@ export function initialProfileState(): ProfileState {
     topUpOrders: [],
     payType: PayTypeEnum.empty,
     tickets: [],
+    loadFailures: {},
   };
 }
 

@@ -13,7 +13,10 @@ import { emptyKovaVirtualPool, kovaPoolFromJson, kovaVirtualPoolFromJson } from 
 import { kovaRentServiceFromJson, rentCountryCodeFromJson } from '@/service/models/rent_res';
 import { kovaSimPackageFromJson } from '@/service/models/sim_res';
 
+import { RecordTypeError } from '@/service/models/record_reader';
+
 import {
+  orderMayHaveGoneThrough,
   TransactionsCubit,
   TransactStatus,
   type TransactionsService,
@@ -583,6 +586,34 @@ describe('orders', () => {
     }
   });
 
+  // The backend may have placed an order whose answer was lost or did not read: the error says so.
+  it.each(orders)(
+    '%s whose answer could not be read: error saying it may have gone through, picks kept',
+    async (_name, method, order) => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      for (const outcome of [
+        () => Promise.resolve({ message: 'The request timed out after 30000 ms', unreadable: true }),
+        () => Promise.reject(new RecordTypeError('GenRes', 'message', 'expected text, got a number')),
+      ]) {
+        const { cubit, service, states } = await picked();
+        (service[method] as jest.Mock).mockImplementationOnce(outcome);
+        await order(cubit);
+        expect(statuses(states)).toEqual(['loading', 'error', 'initial']);
+        expect(states[1]).toMatchObject({ exception: orderMayHaveGoneThrough, orderUnsure: true });
+        expect(cubit.state.orderUnsure).toBe(false);
+        expect(cubit.state.selectedP).toBe(catalogue.plans[0]);
+      }
+      debug.mockRestore();
+    },
+  );
+
+  it.each(orders)('%s refused for sure is not marked unsure', async (_name, method, order) => {
+    const { cubit, service, states } = await picked();
+    (service[method] as jest.Mock).mockResolvedValueOnce({ message: 'The connection to the server failed' });
+    await order(cubit);
+    expect(states[1]).toMatchObject({ exception: 'The connection to the server failed', orderUnsure: false });
+  });
+
   it('an accepted order without a server message counts as failed, with an empty text', async () => {
     const { cubit, service, states } = await picked();
     service.orderSim.mockResolvedValueOnce({});
@@ -615,4 +646,65 @@ describe('orders', () => {
     expect(cubit.state.selectedVirtualPool).toEqual(emptyKovaVirtualPool());
     debug.mockRestore();
   });
+});
+
+describe('load failures', () => {
+  it.each<[string, (s: Fake) => void, Record<string, string>]>([
+    [
+      'a catalogue fails',
+      (s) => s.getRents.mockResolvedValueOnce({ message: 'Down' }),
+      {
+        sims: 'Down',
+        rents: 'Down',
+        pools: 'Down',
+        config: 'Down',
+      },
+    ],
+    [
+      'only the configuration fails',
+      (s) => s.getAppConfig.mockResolvedValueOnce({ message: 'No config' }),
+      {
+        config: 'No config',
+      },
+    ],
+  ])('the start-up load marks what did not load when %s, until it loads', async (_name, breakIt, marked) => {
+    const service = fakeService();
+    breakIt(service);
+    const cubit = new TransactionsCubit(service);
+    await settle();
+    expect(cubit.state.loadFailures).toEqual(marked);
+
+    await cubit.retryLoads(['pools', 'config']);
+    expect(cubit.state.loadFailures).toEqual({});
+    expect(service.getSims).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, 'sims' | 'rents' | 'pools', keyof TransactionsService]>([
+    ['eSIM packages', 'sims', 'getSims'],
+    ['rental services', 'rents', 'getRents'],
+    ['SMS services', 'pools', 'getSmsPool'],
+  ])(
+    'a failed reload of the %s is marked on its own and retried by its own load',
+    async (_name, set, call) => {
+      const { cubit, service } = await loaded();
+      const reload = {
+        sims: () => cubit.getEsims(),
+        rents: () => cubit.getRents(),
+        pools: () => cubit.getPools(),
+      };
+      const before = cubit.state;
+      (service[call] as jest.Mock).mockResolvedValueOnce({ message: 'Try later' });
+      await reload[set]();
+      expect(cubit.state.loadFailures).toEqual({ [set]: 'Try later' });
+      expect(cubit.state[set === 'sims' ? 'simsPackage' : set]).toBe(
+        before[set === 'sims' ? 'simsPackage' : set],
+      );
+
+      const calls = (service[call] as jest.Mock).mock.calls.length;
+      await cubit.retryLoads([set, 'config']);
+      expect(service[call]).toHaveBeenCalledTimes(calls + 1);
+      expect(service.getAppConfig).toHaveBeenCalledTimes(1);
+      expect(cubit.state.loadFailures).toEqual({});
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { genericFailureText } from '@/service/core/error_rules';
 import type { ResultPair } from '@/service/core/result_pair';
+import { isUnreadableAnswer, type OrderPair } from '@/service/core/unreadable_answer';
 import type { LengthEnum } from '@/service/models/enums';
 import {
   emptyKovaPool,
@@ -17,16 +18,17 @@ import { emptyKovaSimPackage, type KovaSimPackage } from '@/service/models/sim_r
 import { BillsService } from '@/service/repo/bill_service';
 
 import { Cubit } from '../cubit';
-import { guardedRun, sameState } from '../holder_kit';
+import { failureText, guardedRun, noteLoads, sameState } from '../holder_kit';
 import { TextController } from '@/config/extensions/text_controller';
 import {
   copyTransactionsState,
   initialTransactionsState,
   TransactStatus,
+  type CatalogueLoad,
   type TransactionsState,
 } from './transactions_state';
 
-export { TransactStatus, type TransactionsState } from './transactions_state';
+export { TransactStatus, type CatalogueLoad, type TransactionsState } from './transactions_state';
 
 /** The `BillsService` operations this holder uses; tests may hand in a fake with the same methods. */
 export type TransactionsService = Pick<
@@ -44,6 +46,10 @@ export type TransactionsService = Pick<
 >;
 
 export const orderCreatedText = 'Order created successfully';
+
+/** What an order whose answer could not be read says: the backend may have placed and charged it. */
+export const orderMayHaveGoneThrough =
+  'The answer to your order could not be read, so it may have gone through. Check your balance and orders, which are being reloaded, before you order again.';
 
 const failed = <T>(pair: ResultPair<T>): boolean => pair.value === undefined;
 
@@ -79,10 +85,15 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     this.emit(copyTransactionsState(this.state, changes));
   }
 
-  /** `error` with the pair's message, then at once `initial`, so the error is seen once. */
+  /**
+   * `error` with the pair's message, then at once `initial`, so the error is seen once. An order whose
+   * answer could not be read (`orderUnsure` in `after`) says that it may have gone through instead.
+   */
   private publishError(message: string | undefined, after: Partial<TransactionsState> = {}): void {
-    this.publish({ ...after, status: TransactStatus.error, exception: message ?? '' });
-    this.publish(after);
+    const { orderUnsure, ...rest } = after;
+    const exception = orderUnsure ? orderMayHaveGoneThrough : (message ?? '');
+    this.publish({ ...rest, status: TransactStatus.error, exception, orderUnsure });
+    this.publish(rest);
   }
 
   /**
@@ -92,79 +103,131 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
   private guarded(
     operation: string,
     body: () => Promise<void>,
-    after: Partial<TransactionsState> | (() => Partial<TransactionsState>) = {},
+    after: Partial<TransactionsState> | ((error: unknown) => Partial<TransactionsState>) = {},
   ): Promise<void> {
-    return guardedRun(`TransactionsCubit.${operation} failed`, body, () =>
-      this.publishError(genericFailureText, typeof after === 'function' ? after() : after),
+    return guardedRun(`TransactionsCubit.${operation} failed`, body, (error) =>
+      this.publishError(genericFailureText, typeof after === 'function' ? after(error) : after),
     );
+  }
+
+  /** The load failures with how the loads of `sets` ended: a failure text, or undefined on success. */
+  private loadsWith(sets: readonly CatalogueLoad[], failure: string | undefined) {
+    return noteLoads(this.state.loadFailures, sets, failure);
+  }
+
+  /** A failed catalogue load: `error` with the text, which the sets keep until they load again. */
+  private failLoad(sets: readonly CatalogueLoad[], message: string | undefined): void {
+    this.publishError(message, { loadFailures: this.loadsWith(sets, failureText(message)) });
   }
 
   // Loads
 
   /** Every catalogue and the configuration, one request after another; all applied or none. */
   async initAll(): Promise<void> {
+    const everything: readonly CatalogueLoad[] = ['sims', 'rents', 'pools', 'config'];
     this.publish({ status: TransactStatus.loading, isOrder: true });
-    await this.guarded('initAll', async () => {
-      const sims = await this.service.getSims();
-      const rents = await this.service.getRents();
-      const codes = await this.service.getCountryCodes();
-      const pools = await this.service.getSmsPool();
-      const config = await this.service.getAppConfig();
-      if (failed(sims) || failed(rents) || failed(codes) || failed(pools)) {
-        const message = [sims, rents, codes, pools].find((pair) => pair.message !== undefined)?.message;
-        this.publishError(message);
-        return;
-      }
-      this.publish({
-        simsPackage: sims.value,
-        rents: rents.value,
-        searchedRents: rents.value,
-        countryCodes: codes.value,
-        pools: pools.value,
-        isOrder: true,
-        appConfig: config.value,
-      });
-    });
+    await this.guarded(
+      'initAll',
+      async () => {
+        const sims = await this.service.getSims();
+        const rents = await this.service.getRents();
+        const codes = await this.service.getCountryCodes();
+        const pools = await this.service.getSmsPool();
+        const config = await this.service.getAppConfig();
+        if (failed(sims) || failed(rents) || failed(codes) || failed(pools)) {
+          const pairs = [sims, rents, codes, pools, config];
+          this.failLoad(everything, pairs.find((pair) => pair.message !== undefined)?.message);
+          return;
+        }
+        // Without the configuration the prices would lack their charges: the screens say so.
+        const loaded = this.loadsWith(['sims', 'rents', 'pools'], undefined);
+        this.publish({
+          simsPackage: sims.value,
+          rents: rents.value,
+          searchedRents: rents.value,
+          countryCodes: codes.value,
+          pools: pools.value,
+          isOrder: true,
+          appConfig: config.value,
+          loadFailures: noteLoads(
+            loaded,
+            ['config'],
+            failed(config) ? failureText(config.message) : undefined,
+          ),
+        });
+      },
+      () => ({ loadFailures: this.loadsWith(everything, genericFailureText) }),
+    );
+  }
+
+  /** Loads failed catalogues again: the whole start-up load when the configuration or several failed. */
+  retryLoads(sets: readonly CatalogueLoad[]): Promise<void> {
+    const failedSets = sets.filter((set) => this.state.loadFailures[set] !== undefined);
+    if (failedSets.length !== 1 || failedSets[0] === 'config') return this.initAll();
+    if (failedSets[0] === 'sims') return this.getEsims();
+    if (failedSets[0] === 'pools') return this.getPools();
+    return this.getRents();
   }
 
   /** The rental services and countries; the search result shown is left as it is. */
   async getRents(): Promise<void> {
     this.publish({ status: TransactStatus.initLoad });
-    await this.guarded('getRents', async () => {
-      const rents = await this.service.getRents();
-      const codes = await this.service.getCountryCodes();
-      if (failed(rents)) {
-        this.publishError(rents.message);
-        return;
-      }
-      this.publish({ rents: rents.value, countryCodes: codes.value });
-    });
+    await this.guarded(
+      'getRents',
+      async () => {
+        const rents = await this.service.getRents();
+        const codes = await this.service.getCountryCodes();
+        if (failed(rents)) {
+          this.failLoad(['rents'], rents.message);
+          return;
+        }
+        this.publish({
+          rents: rents.value,
+          countryCodes: codes.value,
+          loadFailures: this.loadsWith(['rents'], undefined),
+        });
+      },
+      () => ({ loadFailures: this.loadsWith(['rents'], genericFailureText) }),
+    );
   }
 
   /** The first page of eSIM packages, replacing what was loaded. */
   async getEsims(): Promise<void> {
     this.publish({ status: TransactStatus.loading });
-    await this.guarded('getEsims', async () => {
-      const sims = await this.service.getSims();
-      if (failed(sims)) {
-        this.publishError(sims.message);
-        return;
-      }
-      // The list is back to its first page, so the next page to load is 2 again.
-      this.publish({ simsPackage: sims.value, isOrder: true, page: 1 });
-    });
+    await this.guarded(
+      'getEsims',
+      async () => {
+        const sims = await this.service.getSims();
+        if (failed(sims)) {
+          this.failLoad(['sims'], sims.message);
+          return;
+        }
+        // The list is back to its first page, so the next page to load is 2 again.
+        this.publish({
+          simsPackage: sims.value,
+          isOrder: true,
+          page: 1,
+          loadFailures: this.loadsWith(['sims'], undefined),
+        });
+      },
+      () => ({ loadFailures: this.loadsWith(['sims'], genericFailureText) }),
+    );
   }
 
   async getPools(): Promise<void> {
     this.publish({ status: TransactStatus.loading });
-    await this.guarded('getPools', async () => {
-      const pools = await this.service.getSmsPool();
-      if (failed(pools)) {
-        this.publishError(pools.message);
-        return;
-      }
-      this.publish({ pools: pools.value });
-    });
+    await this.guarded(
+      'getPools',
+      async () => {
+        const pools = await this.service.getSmsPool();
+        if (failed(pools)) {
+          this.failLoad(['pools'], pools.message);
+          return;
+        }
+        this.publish({ pools: pools.value, loadFailures: this.loadsWith(['pools'], undefined) });
+      },
+      () => ({ loadFailures: this.loadsWith(['pools'], genericFailureText) }),
+    );
   }
 
   /** The next page of 10 eSIM packages, appended. */
@@ -352,42 +415,55 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
     await this.guarded(
       'orderPool',
       async () => this.settleOrder(await this.service.orderPool(entry.shortName, serviceId), after),
-      after,
+      (error) => ({ ...after, ...this.unsureAfter(error) }),
     );
   }
 
   /** Rents a number of the picked service in the picked country for the length and period typed. */
   async orderRent(): Promise<void> {
     this.publish({ status: TransactStatus.loading });
-    await this.guarded('orderRent', async () => {
-      const { selectedRent, selectedCountry } = this.state;
-      const pair = await this.service.orderRent(
-        wholeNumber(this.rentLengthController.text),
-        selectedCountry.code ?? '',
-        this.rentPeriodController.text.toLowerCase(),
-        selectedRent.service ?? '',
-      );
-      this.settleOrder(pair);
-    });
+    await this.guarded(
+      'orderRent',
+      async () => {
+        const { selectedRent, selectedCountry } = this.state;
+        const pair = await this.service.orderRent(
+          wholeNumber(this.rentLengthController.text),
+          selectedCountry.code ?? '',
+          this.rentPeriodController.text.toLowerCase(),
+          selectedRent.service ?? '',
+        );
+        this.settleOrder(pair);
+      },
+      (error) => this.unsureAfter(error),
+    );
   }
 
   /** Buys the picked plan of the picked eSIM package. */
   async orderSim(): Promise<void> {
     this.publish({ status: TransactStatus.loading });
-    await this.guarded('orderSim', async () => {
-      const { selectedSim, selectedP } = this.state;
-      const pair = await this.service.orderSim(
-        selectedSim.countryCode ?? '',
-        selectedSim.name ?? '',
-        selectedP.id === undefined ? '' : String(selectedP.id),
-      );
-      this.settleOrder(pair);
-    });
+    await this.guarded(
+      'orderSim',
+      async () => {
+        const { selectedSim, selectedP } = this.state;
+        const pair = await this.service.orderSim(
+          selectedSim.countryCode ?? '',
+          selectedSim.name ?? '',
+          selectedP.id === undefined ? '' : String(selectedP.id),
+        );
+        this.settleOrder(pair);
+      },
+      (error) => this.unsureAfter(error),
+    );
   }
 
-  private settleOrder(pair: ResultPair<string>, after: Partial<TransactionsState> = {}): void {
+  /** What a thrown order failure adds to its error: unsure when the answer arrived but did not read. */
+  private unsureAfter(error: unknown): Partial<TransactionsState> {
+    return isUnreadableAnswer(error) ? { orderUnsure: true } : {};
+  }
+
+  private settleOrder(pair: OrderPair, after: Partial<TransactionsState> = {}): void {
     if (failed(pair)) {
-      this.publishError(pair.message, after);
+      this.publishError(pair.message, pair.unreadable ? { ...after, orderUnsure: true } : after);
       return;
     }
     this.publish({ ...after, status: TransactStatus.success, text: orderCreatedText, isOrder: false });

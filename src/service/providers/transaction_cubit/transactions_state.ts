@@ -14,7 +14,7 @@ import {
 } from '@/service/models/rent_res';
 import { emptyKovaSimPackage, type KovaSimPackage } from '@/service/models/sim_res';
 
-import { copyState } from '../holder_kit';
+import { copyState, type LoadFailures } from '../holder_kit';
 
 export const TransactStatus = {
   /** Idle; also what every selection publishes. */
@@ -33,6 +33,9 @@ export const TransactStatus = {
   error: 'error',
 } as const;
 export type TransactStatus = (typeof TransactStatus)[keyof typeof TransactStatus];
+
+/** The catalogues, each of which can fail to load on its own; `config` holds the service charges. */
+export type CatalogueLoad = 'sims' | 'rents' | 'pools' | 'config';
 
 /** Everything the purchase screens show and the user has picked there. */
 export type TransactionsState = Readonly<{
@@ -70,6 +73,13 @@ export type TransactionsState = Readonly<{
   /** The purchase screens show their order form (true) or their "Manage Numbers" history (false). */
   isOrder: boolean;
   appConfig: KovaAppConfig;
+  /** The catalogues whose last load failed, with their texts. */
+  loadFailures: LoadFailures<CatalogueLoad>;
+  /**
+   * With an order's `error`: the order's answer could not be read (no answer in time, or one that is
+   * no record), so the backend may have placed and charged it all the same.
+   */
+  orderUnsure: boolean;
 }>;
 
 export function initialTransactionsState(): TransactionsState {
@@ -95,11 +105,14 @@ export function initialTransactionsState(): TransactionsState {
     page: 1,
     isOrder: true,
     appConfig: emptyKovaAppConfig(),
+    loadFailures: {},
+    orderUnsure: false,
   };
 }
 
 /**
- * The next state: `status` falls back to `initial` and `text` and `exception` to "" unless given;
+ * The next state: `status` falls back to `initial`, `text` and `exception` to "" and `orderUnsure` to
+ * false unless given;
  * every other field keeps its value unless given, so a failed load never erases what was loaded.
  * An undefined value counts as not given.
  */
@@ -107,5 +120,10 @@ export function copyTransactionsState(
   state: TransactionsState,
   changes: Partial<TransactionsState> = {},
 ): TransactionsState {
-  return copyState(state, changes, { status: TransactStatus.initial, text: '', exception: '' });
+  return copyState(state, changes, {
+    status: TransactStatus.initial,
+    text: '',
+    exception: '',
+    orderUnsure: false,
+  });
 }
