@@ -10,6 +10,7 @@ import { CopyButton } from '@/config/widgets/copy_button';
 import { CustomDivider } from '@/config/widgets/custom_divider';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast } from '@/config/widgets/kova_toast';
+import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
@@ -52,6 +53,19 @@ export function ESimPopup() {
     if (state.status === HistoryStatus.error) showErrorToast(state.exception);
   });
 
+  const lookupFailure = useCubit(history, (s) => s.lookupFailure);
+  // The order did not arrive: "ready to be activated" over no code would read as the truth.
+  if (lookupFailure !== '') {
+    return (
+      <DialogFrame title="Order details" onClose={close}>
+        <LoadFailedNote
+          title="This eSIM could not be loaded."
+          reason={lookupFailure}
+          onRetry={() => void history.retryLookup()}
+        />
+      </DialogFrame>
+    );
+  }
   const activation = order.ac !== undefined && order.ac !== '' ? order.ac : undefined;
   const install = installEsimUrl(activation);
   const qrSize = Math.min(width - 2 * 20, 240);

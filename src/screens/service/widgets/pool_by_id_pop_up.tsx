@@ -10,6 +10,7 @@ import { expiresInText } from '@/config/extensions/order_facts';
 import { useCountdown } from '@/config/widgets/countdown';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
@@ -124,6 +125,19 @@ export function PoolByIdPopUp() {
   useCubitListener(history, follow);
 
   const id = info?.id ?? '';
+  const lookupFailure = useCubit(history, (s) => s.lookupFailure);
+  // The order did not arrive: an empty order with a cost of $0.00 would read as the truth.
+  if (lookupFailure !== '') {
+    return (
+      <DialogFrame title="Order details" onClose={finish}>
+        <LoadFailedNote
+          title="This order could not be loaded."
+          reason={lookupFailure}
+          onRetry={() => void history.retryLookup()}
+        />
+      </DialogFrame>
+    );
+  }
   const shownStatus = details?.status ?? '';
   const phone = details?.phonenumber ?? '';
   const code = details?.code ?? '';
