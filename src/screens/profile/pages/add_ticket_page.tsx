@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/config/constants/app_text_styles';
-import { kovaNav } from '@/config/router/app_router';
 import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
 import { CustomTextField } from '@/config/widgets/custom_text_field';
 import { KovaDropdown } from '@/config/widgets/kova_dropdown';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
 import { TicketType } from '@/service/models/enums';
 import { useProfileCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubit } from '@/service/providers/hooks';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
+
+import { useSavedThenBack } from '../widgets/use_saved_then_back';
 
 const subjects = TicketType.values.map((type) => type.title);
 
@@ -19,14 +19,7 @@ export function AddTicketPage() {
   const cubit = useProfileCubit();
   const status = useCubit(cubit, (s) => s.status);
 
-  useCubitListener(cubit, (state) => {
-    if (state.status === ProfileStatus.success) {
-      showSuccessToast(state.text);
-      kovaNav.pop();
-    } else if (state.status === ProfileStatus.error) {
-      showErrorToast(state.exception);
-    }
-  });
+  useSavedThenBack(cubit);
 
   return (
     <CustomKovaPage title="Create Support Request" showBack>

@@ -4,18 +4,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';
 import { FileUtils } from '@/config/extensions';
-import { kovaNav } from '@/config/router/app_router';
 import { CustomKovaTransactBg } from '@/config/widgets/custom_kova_transact_bg';
 import { CustomTextField } from '@/config/widgets/custom_text_field';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
-import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { showErrorToast } from '@/config/widgets/kova_toast';
 import { useProfileCubit } from '@/service/providers/holder_scope';
-import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import { useCubit } from '@/service/providers/hooks';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import { ProfileImage } from '../widgets/profile_image';
 import { tint } from '../widgets/tint';
 import { screenLog } from '../widgets/screen_log';
+import { useSavedThenBack } from '../widgets/use_saved_then_back';
 
 /** Changing the display name and the picture; the e-mail address is shown but cannot be changed. */
 export function EditProfilePage() {
@@ -27,14 +27,7 @@ export function EditProfilePage() {
   // However the screen is left, an unsaved name and picture are forgotten.
   useEffect(() => () => cubit.clearState(), [cubit]);
 
-  useCubitListener(cubit, (state) => {
-    if (state.status === ProfileStatus.success) {
-      showSuccessToast(state.text);
-      kovaNav.pop();
-    } else if (state.status === ProfileStatus.error) {
-      showErrorToast(state.exception);
-    }
-  });
+  useSavedThenBack(cubit);
 
   const pickImage = async () => {
     try {
