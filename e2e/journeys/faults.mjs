@@ -427,9 +427,14 @@ const rows = [
       await m.row('SMS pop-up, opening', {
         match: path('/sms-pool-order/[^/]+'),
         load: (p) => visible(helpers.button(p, 'View')).first().click(),
-        kept: async (p) => {
+        kept: async (p, fault) => {
           await helpers.text(p, 'This order could not be loaded.').waitFor();
           await showsNot(p.getByText('$ 0.00', { exact: true }), 'an order of $0.00');
+          if (fault === faults.html500) {
+            await p.waitForTimeout(600);
+            await shot('SMS pop-up whose order did not load');
+            await helpers.axe(p, 'SMS pop-up whose order did not load');
+          }
         },
         after: async (p) => {
           await helpers.tap(p, 'Try again');

@@ -10,12 +10,12 @@ import { CopyButton } from '@/config/widgets/copy_button';
 import { CustomDivider } from '@/config/widgets/custom_divider';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast } from '@/config/widgets/kova_toast';
-import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { HistoryStatus } from '@/service/providers/history/history_cubit';
 import { useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 
 import { SmoothQrCode } from './e_sim_qr_code';
+import { LookupFailedDialog } from './lookup_failed_dialog';
 
 /** What the QR code encodes while the activation string is not known. */
 export const noActivationText = 'No data yet';
@@ -57,13 +57,12 @@ export function ESimPopup() {
   // The order did not arrive: "ready to be activated" over no code would read as the truth.
   if (lookupFailure !== '') {
     return (
-      <DialogFrame title="Order details" onClose={close}>
-        <LoadFailedNote
-          title="This eSIM could not be loaded."
-          reason={lookupFailure}
-          onRetry={() => void history.retryLookup()}
-        />
-      </DialogFrame>
+      <LookupFailedDialog
+        history={history}
+        title="This eSIM could not be loaded."
+        reason={lookupFailure}
+        onClose={close}
+      />
     );
   }
   const activation = order.ac !== undefined && order.ac !== '' ? order.ac : undefined;

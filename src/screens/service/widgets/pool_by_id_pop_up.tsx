@@ -10,7 +10,6 @@ import { expiresInText } from '@/config/extensions/order_facts';
 import { useCountdown } from '@/config/widgets/countdown';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { SmallestButton } from '@/config/widgets/smallest_button';
 import { clipboard } from '@/platform/clipboard';
@@ -27,6 +26,7 @@ import { detailCell, detailRow } from '@/screens/history/widgets/his_tile_styles
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { CheckoutPopup } from './checkout_popup';
+import { LookupFailedDialog } from './lookup_failed_dialog';
 
 /** How often a pending order is asked for its code. */
 export const pollIntervalMs = 5000;
@@ -129,13 +129,12 @@ export function PoolByIdPopUp() {
   // The order did not arrive: an empty order with a cost of $0.00 would read as the truth.
   if (lookupFailure !== '') {
     return (
-      <DialogFrame title="Order details" onClose={finish}>
-        <LoadFailedNote
-          title="This order could not be loaded."
-          reason={lookupFailure}
-          onRetry={() => void history.retryLookup()}
-        />
-      </DialogFrame>
+      <LookupFailedDialog
+        history={history}
+        title="This order could not be loaded."
+        reason={lookupFailure}
+        onClose={finish}
+      />
     );
   }
   const shownStatus = details?.status ?? '';
