@@ -311,6 +311,10 @@ const rows = [
       // The form, with a service picked and its countries listed; the dashboard's SMS tile reloads
       // the services.
       await toForm(page);
+      // The start-up load of the catalogue has ended: the services are listed.
+      await helpers.tap(page, 'Your Service');
+      await visible(helpers.button(page, offer.service)).waitFor();
+      await helpers.tap(page, 'Your Service');
       await m.row('SMS form', {
         match: path('/sms-pool'),
         load: async (p) => {
