@@ -8,6 +8,7 @@ import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
 import { failureText, guardedRun, noteLoads, sameState } from '../holder_kit';
+import { accountDeletionSubject, deletionMessage } from './account_deletion';
 import { TextController } from '@/config/extensions/text_controller';
 import {
   copyProfileState,
@@ -58,6 +59,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   private readonly service: AuthService;
   private readonly userDetails: KovaStore<StoreValue>;
+  /** The lists some screen has asked for since the holder was made or the user logged out. */
+  private readonly asked = new Set<ProfileLoad>();
 
   constructor(service: AuthService = new AuthService(), options: ProfileCubitOptions = {}) {
     super(initialProfileState(), sameState);
@@ -138,12 +141,20 @@ export class ProfileCubit extends Cubit<ProfileState> {
   getTopUpOrder = (): Promise<void> =>
     this.loadList('topUps', 'topUpOrders', () => this.service.getTopUpOrder());
 
+  /**
+   * Loads a list nothing has asked for yet: its screen was reached by its address, or from an entry
+   * other than the drawer's row (which asks as it opens the screen). Otherwise the list stays as it is.
+   */
+  loadIfNeverAsked = (set: Exclude<ProfileLoad, 'account'>): Promise<void> =>
+    this.asked.has(set) ? Promise.resolve() : (this.retryLoad(set) as Promise<void>);
+
   /** `loading`, then the list, or the failure, which marks the list as not loaded until it loads. */
   private loadList<F extends 'tickets' | 'referrals' | 'topUpOrders'>(
     set: ProfileLoad,
     field: F,
     call: () => Promise<ResultPair<ProfileState[F]>>,
   ): Promise<void> {
+    this.asked.add(set);
     return this.run(
       ProfileStatus.loading,
       async () => {
@@ -210,6 +221,42 @@ export class ProfileCubit extends Cubit<ProfileState> {
       else this.publish({ status: ProfileStatus.initial });
     });
 
+  /**
+   * Asks for the account's deletion (a ticket of its own; the ticket form and what is typed in it
+   * stay as they are), then reads the tickets again so that the request's status can be shown.
+   */
+  requestDeletion = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const message = deletionMessage(this.state.user.email);
+      const text = this.valueOf(await this.service.addTicket(message, accountDeletionSubject));
+      if (text === undefined) return;
+      this.publish({ status: ProfileStatus.success, text });
+      const tickets = (await this.service.getTickets()).value;
+      this.publish({
+        status: ProfileStatus.initial,
+        ...(tickets && { tickets, loadFailures: this.loadsWith('tickets', undefined) }),
+      });
+    });
+
+  /**
+   * Reads the tickets without a loading state, for the deletion request's status on the profile. It
+   * keeps out of other operations' way: it publishes only while nothing else is under way.
+   */
+  refreshTickets = async (): Promise<void> => {
+    try {
+      const tickets = (await this.service.getTickets()).value;
+      if (tickets !== undefined && this.state.status === ProfileStatus.initial)
+        this.publish({
+          status: ProfileStatus.initial,
+          text: this.state.text,
+          tickets,
+          loadFailures: this.loadsWith('tickets', undefined),
+        });
+    } catch (error) {
+      debugLog(`ProfileCubit.refreshTickets: ${describeError(error)}`);
+    }
+  };
+
   /** Empties the six fields, the picked picture and the payment type; loaded data stays. */
   clearState = (): void => {
     this.profileNameController.clear();
@@ -238,6 +285,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Forgets the sign-in: empties `user_details`, credential entries included. */
   logOut = async (): Promise<void> => {
     this.clearState();
+    this.asked.clear();
     try {
       await this.userDetails.clear();
     } catch (error) {
