@@ -3,14 +3,14 @@ import type { ComponentType } from 'react';
 import type { PageLoaders } from './kova_navigator';
 import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
-import { loadSharedChunkWithChunks } from './shared_chunk.web';
+import { loadSharedChunkFirst } from './shared_chunk.web';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { userDetailsBox } from '@/local_store/kova_store';
 import { hasPersistedEntry } from '@/local_store/store_backend.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
 
-loadSharedChunkWithChunks();
+loadSharedChunkFirst();
 
 /**
  * Where each route's page comes from on the web: the onboarding, the first screen of a new user, is in
