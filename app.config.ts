@@ -18,13 +18,44 @@ const read = (env: BuildEnv, name: string, fallback: string): string => {
 };
 
 /**
+ * A comma-separated list of http(s) addresses, each reduced to what the rule needs of it; a build
+ * with an address that does not read as one stops here rather than refusing every payment later.
+ */
+const readAddresses = (
+  env: BuildEnv,
+  name: string,
+  fallback: readonly string[],
+  keep: (url: URL) => string,
+): string[] => {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return [...fallback];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(item);
+      } catch {
+        url = undefined;
+      }
+      if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+        throw new Error(`${name}: "${item}" is not an http(s) address`);
+      }
+      return keep(url);
+    });
+};
+
+/**
  * Every compiled-in setting, from the environment at build time. The defaults point at the local
  * sandbox so that a fresh checkout runs against it out of the box.
  */
 export function readSettings(env: BuildEnv) {
   const siteUrl = read(env, 'EXPO_PUBLIC_SITE_URL', 'https://kovasms.com');
+  const apiUrl = read(env, 'EXPO_PUBLIC_API_URL', 'http://127.0.0.1:4000/api/v1');
   return {
-    apiUrl: read(env, 'EXPO_PUBLIC_API_URL', 'http://127.0.0.1:4000/api/v1'),
+    apiUrl,
     mediaUrl: read(env, 'EXPO_PUBLIC_MEDIA_URL', 'http://127.0.0.1:4001/api/v1'),
     siteUrl,
     supportTelegramUrl: read(env, 'EXPO_PUBLIC_SUPPORT_TELEGRAM_URL', 'https://t.me/kovasms'),
@@ -44,6 +75,15 @@ export function readSettings(env: BuildEnv) {
       'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
       `${siteUrl.replace(/\/+$/, '')}/delete-account`,
     ),
+    // Where the hosted payment pages may come from: the sandbox serves its own on the API's origin.
+    paymentOrigins: readAddresses(
+      env,
+      'EXPO_PUBLIC_PAYMENT_ORIGINS',
+      [new URL(apiUrl).origin],
+      (url) => url.origin,
+    ),
+    // Where the payment providers send the payer back once done (the payment view may open these too).
+    paymentReturnUrls: readAddresses(env, 'EXPO_PUBLIC_PAYMENT_RETURN_URLS', [], (url) => url.href),
   };
 }
 
@@ -69,8 +109,12 @@ const isLoopbackHost = (host: string): boolean =>
   host === '0.0.0.0' ||
   /^127\./.test(host);
 
+type TextSetting = {
+  [K in keyof BuildSettings]: BuildSettings[K] extends string ? K : never;
+}[keyof BuildSettings];
+
 // The settings a release must reach over https, on a host other than the device itself.
-const releaseUrls: readonly (readonly [string, keyof BuildSettings])[] = [
+const releaseUrls: readonly (readonly [string, TextSetting])[] = [
   ['EXPO_PUBLIC_API_URL', 'apiUrl'],
   ['EXPO_PUBLIC_MEDIA_URL', 'mediaUrl'],
   ['EXPO_PUBLIC_RENT_ICON_BASE_URL', 'rentIconBaseUrl'],

@@ -24,8 +24,9 @@ const WARMUP_ORDERS = 200;
 
 /**
  * The floor: a bare better-sqlite3 loop inserting order-sized rows one by one (each its own
- * transaction, as every order is) into a database file in WAL mode, as the sandbox keeps its own.
- * No HTTP, no checks.
+ * transaction) into a database file in WAL mode with SQLite's default settings, as the sandbox keeps
+ * its own. No HTTP, no checks. (The sandbox lets orders that arrive together share a commit; the
+ * floor is the plain one-row-one-commit loop.)
  */
 function bareInsertsPerSecond(dir: string): number {
   const file = join(dir, `floor-${Date.now()}.sqlite`);

@@ -47,17 +47,26 @@ const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
 
 type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
 
+type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A signed-in browser state. Every load's profile read hands the app a fresh token and the one before
+ * stops working a minute later, so each load with it stores the state the app left for the next.
+ */
+type SignedIn = { storage: Storage; readonly balance: number };
+
 /** One page load in a fresh context: the CPU slowed 4x, the cache off, until every text has shown. */
 async function load(
   browser: Browser,
   site: Site,
   texts: string[],
   options: {
-    storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
+    signedIn?: SignedIn;
     then?: (page: import('playwright-core').Page) => Promise<void>;
   } = {},
 ): Promise<Seen> {
-  const context = await browser.newContext({ viewport, storageState: options.storage });
+  const { signedIn } = options;
+  const context = await browser.newContext({ viewport, storageState: signedIn?.storage });
   try {
     await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
     const page = await context.newPage();
@@ -80,7 +89,9 @@ async function load(
       await options.then(page);
       await shown(texts);
     }
-    return (await page.evaluate(() => (window as unknown as { __seen: () => Seen }).__seen())) as Seen;
+    const seen = (await page.evaluate(() => (window as unknown as { __seen: () => Seen }).__seen())) as Seen;
+    if (signedIn) signedIn.storage = await context.storageState();
+    return seen;
   } finally {
     await context.close();
   }
@@ -118,7 +129,13 @@ function floorBuild(): string {
 }
 
 /** A signed-in browser state for an account with `orders` SMS orders and FUNDS dollars left. */
-async function signedInState(browser: Browser, sandbox: Sandbox, app: Site, orders: number, offers: Offers) {
+async function signedInState(
+  browser: Browser,
+  sandbox: Sandbox,
+  app: Site,
+  orders: number,
+  offers: Offers,
+): Promise<SignedIn> {
   const api = sandboxApi(sandbox);
   const helpers = appHelpers({ baseUrl: app.url, api });
   const account = newUiAccount('bench');
@@ -173,7 +190,7 @@ export async function webFigures(): Promise<Figure[]> {
     const offers = await Offers.load(sandbox, probe, 5_200);
     const few = await signedInState(browser, sandbox, app, 50, offers);
     const many = await signedInState(browser, sandbox, app, 5_000, offers);
-    const balanceOf = (state: { balance: number }) => `$${state.balance.toFixed(2)}`;
+    const balanceOf = (state: SignedIn) => `$${state.balance.toFixed(2)}`;
 
     const figures = {
       onboarding: {
@@ -226,9 +243,9 @@ export async function webFigures(): Promise<Figure[]> {
       await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
       await page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true }).click();
     };
-    const history = (state: typeof few) =>
+    const history = (state: SignedIn) =>
       load(browser, app, [balanceOf(state), `@tap ${TILE_TEXT}`], {
-        storage: state.storage,
+        signedIn: state,
         then: openManageNumbers,
       });
 
@@ -251,7 +268,7 @@ export async function webFigures(): Promise<Figure[]> {
         figures.shell.floor.push(seen.at[FLOOR_TEXT]);
       },
       async () => {
-        const seen = await load(browser, app, [SHELL_TEXT, balanceOf(few)], { storage: few.storage });
+        const seen = await load(browser, app, [SHELL_TEXT, balanceOf(few)], { signedIn: few });
         figures.dashboard.app.push(seen.at[balanceOf(few)]);
         figures.shell.app.push(seen.at[SHELL_TEXT]);
       },

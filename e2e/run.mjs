@@ -88,6 +88,21 @@ async function runJourney(journey, { browser, api, baseUrl }) {
   const context = await browser.newContext({ ...phone, baseURL: baseUrl });
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(30_000);
+  // A page of the build that breaks its own Content-Security-Policy has a feature that fails where the
+  // build is deployed: every journey ends with none, except those it caused on purpose and took back.
+  const policyViolations = [];
+  await context.exposeBinding('__kovaPolicyViolation', ({ frame }, violation) => {
+    if (frame.url().startsWith(baseUrl)) policyViolations.push({ ...violation, page: frame.url() });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      /** @type {any} */ (window).__kovaPolicyViolation?.({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+      }),
+    );
+  });
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -106,10 +121,13 @@ async function runJourney(journey, { browser, api, baseUrl }) {
   const started = Date.now();
   try {
     await withTimeout(
-      journey.run({ page, context, api, shot, helpers, baseUrl, app: baseUrl, log }),
+      journey.run({ page, context, api, shot, helpers, baseUrl, app: baseUrl, log, policyViolations }),
       journeyTimeoutMs,
       `journey "${journey.name}"`,
     );
+    if (policyViolations.length > 0) {
+      throw new Error(`the page broke its Content-Security-Policy: ${JSON.stringify(policyViolations)}`);
+    }
     return { name: journey.name, ok: true, ms: Date.now() - started };
   } catch (error) {
     await page.screenshot({ path: path.join(dir, 'failed.png') }).catch(() => {});

@@ -122,3 +122,28 @@ export function cleanUpProfileScreen(router: ReturnType<typeof recordingRouter>)
   });
   router.deactivate();
 }
+
+/**
+ * The hooks of a profile-screen test file: the test's clock (a toast closes itself after a few
+ * seconds, so a busy machine cannot hide it before it is looked at), the debug lines caught, a
+ * router stand-in per test, and the clean-up. Gives the current test's router and debug lines.
+ */
+export function profileScreenHooks() {
+  let router: ReturnType<typeof recordingRouter>;
+  let debug: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    router = recordingRouter();
+  });
+  afterEach(() => {
+    cleanUpProfileScreen(router);
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return {
+    router: () => router,
+    /** The debug lines written so far. */
+    debugLines: (): string[] => debug.mock.calls.map((call) => call[0] as string),
+  };
+}

@@ -311,6 +311,10 @@ const rows = [
       // The form, with a service picked and its countries listed; the dashboard's SMS tile reloads
       // the services.
       await toForm(page);
+      // The start-up load of the catalogue has ended: the services are listed.
+      await helpers.tap(page, 'Your Service');
+      await visible(helpers.button(page, offer.service)).waitFor();
+      await helpers.tap(page, 'Your Service');
       await m.row('SMS form', {
         match: path('/sms-pool'),
         load: async (p) => {
@@ -421,6 +425,32 @@ const rows = [
       });
       await helpers.tap(page, 'Close');
       await tab(page, 'Manage Numbers').click();
+
+      // "View" looks the order up as the pop-up opens: a failure says so in the pop-up, with a retry,
+      // rather than show an empty order of $0.00.
+      await m.row('SMS pop-up, opening', {
+        match: path('/sms-pool-order/[^/]+'),
+        load: (p) => visible(helpers.button(p, 'View')).first().click(),
+        kept: async (p, fault) => {
+          await helpers.text(p, 'This order could not be loaded.').waitFor();
+          await showsNot(p.getByText('$ 0.00', { exact: true }), 'an order of $0.00');
+          if (fault === faults.html500) {
+            await p.waitForTimeout(600);
+            await shot('SMS pop-up whose order did not load');
+            await helpers.axe(p, 'SMS pop-up whose order did not load');
+          }
+        },
+        after: async (p) => {
+          await helpers.tap(p, 'Try again');
+          await visible(helpers.button(p, 'Refund')).waitFor();
+          await helpers.tap(p, 'Close');
+        },
+        signIn: async (p) => {
+          await signIn(p);
+          await tab(p, 'Manage Numbers').click();
+          await visible(helpers.button(p, 'View')).first().waitFor();
+        },
+      });
 
       // The pop-up polls a pending order every 5 seconds; a failed poll keeps the order shown.
       await visible(helpers.button(page, 'View')).first().click();

@@ -1,6 +1,8 @@
 // Renting a number and buying an eSIM on the sandbox, through the Rental and E-Sim tabs.
 import { createRequire } from 'node:module';
 
+import { injectScript } from '../lib/inject.mjs';
+
 const require = createRequire(import.meta.url);
 const jsQrScript = require.resolve('jsqr/dist/jsQR.js');
 
@@ -18,7 +20,7 @@ const tab = (page, name) => page.getByRole('tab', { name, exact: true }).filter(
 /** Reads the QR code on screen the way a phone's camera would: from its pixels. */
 async function scanQr(page, locator) {
   const png = await locator.screenshot();
-  await page.addScriptTag({ path: jsQrScript });
+  await injectScript(page, jsQrScript);
   return page.evaluate(async (base64) => {
     const image = new Image();
     image.src = `data:image/png;base64,${base64}`;

@@ -1,6 +1,8 @@
 // Accessibility scans with axe-core (from the npm registry), injected into the page under test.
 import { createRequire } from 'node:module';
 
+import { injectScript } from './inject.mjs';
+
 const require = createRequire(import.meta.url);
 const axeScript = require.resolve('axe-core/axe.min.js');
 
@@ -26,7 +28,7 @@ function describe(violations) {
  */
 export async function scanAccessibility(page, screen) {
   const loaded = await page.evaluate(() => typeof (/** @type {any} */ (window).axe) === 'object');
-  if (!loaded) await page.addScriptTag({ path: axeScript });
+  if (!loaded) await injectScript(page, axeScript);
   const violations = await page.evaluate(async () => {
     const results = await /** @type {any} */ (window).axe.run(document, { resultTypes: ['violations'] });
     return results.violations.map((v) => ({

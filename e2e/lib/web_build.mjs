@@ -1,6 +1,8 @@
 // Exports the web build with the backend addresses baked in. Metro inlines the settings when it
 // transforms the code, so the cache is cleared: a cached transform would keep an older address.
-import { spawn } from 'node:child_process';
+// Then come the finishing steps of `npm run export:web`: the shared chunk, and the page's
+// Content-Security-Policy for the same settings.
+import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,11 +13,12 @@ import { deferSharedChunk } from '../../scripts/web_shared_chunk.mjs';
  */
 export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
+  // and the app config refuses loopback and http addresses in any release profile.
+  const buildEnv = { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' };
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
-    // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
-    // and the app config refuses loopback and http addresses in any release profile.
-    env: { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' },
+    env: buildEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -42,6 +45,20 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
   deferSharedChunk(outDir);
+  await writePolicy({ root, outDir, env: buildEnv });
+}
+
+/** Writes the build's Content-Security-Policy, read from app.config.ts in the export's environment. */
+function writePolicy({ root, outDir, env }) {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const script = path.join(root, 'scripts', 'write_web_policy.ts');
+  return new Promise((resolve, reject) =>
+    execFile(tsx, [script, outDir], { cwd: root, env, timeout: 60_000 }, (error, stdout, stderr) =>
+      error
+        ? reject(new Error(`writing the web build's policy failed:\n${tail(stdout + stderr)}`))
+        : resolve(),
+    ),
+  );
 }
 
 const tail = (text) => text.trim().split('\n').slice(-25).join('\n');

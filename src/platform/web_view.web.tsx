@@ -6,7 +6,13 @@ import { KovaColors } from '@/config/constants/colors';
 import type { KovaWebViewProps } from './web_view';
 
 // The web build shows the page in an iframe. A page of another origin cannot be looked into, so a
-// load inside the frame is reported with the frame's own address when its location cannot be read.
+// load inside the frame is reported with the frame's own address when its location cannot be read,
+// and where the frame may go is held by the app's Content-Security-Policy (`frame-src`), not here.
+//
+// The frame may run the page's scripts, keep its own storage (a checkout's session), post its forms
+// and open a window of its own (a bank's step); it may not navigate the app, open dialogs over it or
+// download: a payment page needs nothing more.
+const frameSandbox = 'allow-forms allow-scripts allow-same-origin allow-popups';
 export function KovaWebView({
   url,
   onPageStarted,
@@ -41,6 +47,7 @@ export function KovaWebView({
         src={url}
         title={accessibilityLabel ?? 'Web page'}
         allow="payment"
+        sandbox={frameSandbox}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

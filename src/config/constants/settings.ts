@@ -14,6 +14,10 @@ export type AppSettings = Readonly<{
   rentIconBaseUrl: string;
   /** Where a person asks for the account's deletion without the app. */
   accountDeletionUrl: string;
+  /** The origins the hosted payment pages are served from. */
+  paymentOrigins: readonly string[];
+  /** Addresses the payment providers return the payer to; the payment view may open them too. */
+  paymentReturnUrls: readonly string[];
 }>;
 
 // The same defaults as app.config.ts: the local sandbox. Used where no app config is bundled (tests).
@@ -29,6 +33,8 @@ const sandboxDefaults: AppSettings = {
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
   rentIconBaseUrl: 'http://127.0.0.1:4000/templates/New_Design_Multilang/',
   accountDeletionUrl: 'https://kovasms.com/delete-account',
+  paymentOrigins: ['http://127.0.0.1:4000'],
+  paymentReturnUrls: [],
 };
 
 const bundled = (Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings;

@@ -219,6 +219,27 @@ describe('KovaRouter', () => {
     expect(screen.getByText('web view of http://127.0.0.1/pay/1')).toBeTruthy();
   });
 
+  it('keeps the payment page out of the address, and an address gives the payment screen no page', async () => {
+    const { router } = await launch({ token: 'tok' });
+    await act(async () => {
+      void kovaNav.push(WebViewDialogRoute, new WebViewDialogRouteArgs({ url: 'http://127.0.0.1/pay/1' }));
+    });
+    const { linking } = router;
+    expect(linking.getPathFromState!(router.navigation.getRootState()!, linking.config)).toBe('/web-view');
+    for (const path of ['/web-view?url=https%3A%2F%2Fevil.example%2F', '/web-view?url=data:text/html,x']) {
+      const routes = linking.getStateFromPath!(path, linking.config)?.routes;
+      expect(routes?.map((route) => [route.name, route.params])).toEqual([
+        ['HomeRoute', undefined],
+        ['WebViewDialogRoute', undefined],
+      ]);
+    }
+    // Pushed by such a path, the screen is given no page to show.
+    await act(async () => {
+      void kovaNav.pushPath('/web-view?url=https%3A%2F%2Fevil.example%2F');
+    });
+    expect(screen.getByText('web view of undefined')).toBeTruthy();
+  });
+
   it('makes the profile holder only when a screen first looks it up', async () => {
     function LooksUpProfile() {
       useProfileCubit();

@@ -1,6 +1,7 @@
 import {
   StackActions,
   createNavigationContainerRef,
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PartialState,
@@ -205,7 +206,7 @@ export class KovaRouter {
       getStateFromPath: (path, options) => {
         if (pathname(path) === '') return this.initialState();
         // A path that matches no route lands on the first screen.
-        const state = defaultStateFromPath(path, options) ?? this.initialState();
+        const state = withoutPaymentAddress(defaultStateFromPath(path, options) ?? this.initialState());
         if (this.signedIn()) return state;
         // Signed out, a signed-in address (typed, bookmarked, or reached by Back) shows the first
         // screen; a signed-out one shows over onboarding, not over the home shell chosen at launch.
@@ -216,11 +217,30 @@ export class KovaRouter {
         if (target.name === OnboardingRoute.name) return { index: 0, routes: [target] };
         return { index: 1, routes: [{ name: OnboardingRoute.name }, target] };
       },
+      // The payment page's address stays in the stack, out of the address bar and the browser history.
+      getPathFromState: (state, options) => {
+        const path = defaultPathFromState(state, options);
+        return pathname(path) === pathOf(WebViewDialogRoute) ? `/${pathOf(WebViewDialogRoute)}` : path;
+      },
       // On the web the router keeps the address bar and the browser history in step with the stack.
       // On a phone, incoming app links belong to the deep-link service, which pushes on this router.
       ...(Platform.OS === 'web' ? {} : { getInitialURL: () => null, subscribe: () => () => {} }),
     };
   }
+}
+
+/**
+ * A state read from an address, with no page for the payment screen: it shows only what the top-up
+ * flow hands it, so an address typed or linked (`/web-view?url=…`) cannot frame a page of its choosing.
+ */
+function withoutPaymentAddress(state: ResultState): ResultState {
+  if (!state.routes.some((route) => route.name === WebViewDialogRoute.name)) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.name === WebViewDialogRoute.name ? { ...route, params: undefined } : route,
+    ),
+  };
 }
 
 function pathname(path: string): string {

@@ -19,8 +19,8 @@ type PlainRouteName = Exclude<RootRouteName, 'HomeRoute' | 'WebViewDialogRoute'>
 /** The page each route builds. */
 export type RoutePages = { readonly [K in PlainRouteName | TabRouteName]: ComponentType } & {
   readonly HomeRoute: ComponentType<HomePageProps>;
-  /** Receives the address it opens. */
-  readonly WebViewDialogRoute: ComponentType<{ url: string }>;
+  /** Receives the address it opens, none when reached by its own address. */
+  readonly WebViewDialogRoute: ComponentType<{ url: string | undefined }>;
 };
 
 export type PageLoaders = { readonly [K in keyof RoutePages]: () => RoutePages[K] };
@@ -32,7 +32,7 @@ function makeWebViewScreen(pages: PageLoaders) {
     route,
   }: NativeStackScreenProps<RootParamList, 'WebViewDialogRoute'>) {
     const Page = pages.WebViewDialogRoute();
-    return <Page url={route.params.url} />;
+    return <Page url={route.params?.url} />;
   };
 }
 

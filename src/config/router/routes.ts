@@ -29,7 +29,8 @@ export type RootParamList = {
   ReferRoute: undefined;
   SupportRoute: undefined;
   TopUpRoute: undefined;
-  WebViewDialogRoute: WebViewDialogRouteParams;
+  // None when the screen is reached by its address: the page it shows is never read from one.
+  WebViewDialogRoute: WebViewDialogRouteParams | undefined;
   AddTicketRoute: undefined;
   KovaBoostRoute: undefined;
 };

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
-import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
+import { kovaMargin } from '@/config/constants/sizes';
 import { openUrl } from '@/config/extensions';
 import { KovaLongButton } from '@/config/widgets/kova_long_button';
+import { NoticeCard } from '@/config/widgets/notice_card';
 import { TelegramButton } from '@/config/widgets/telegram_button';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 
@@ -33,7 +34,7 @@ export function BlockedAccountCon({ onLogOut, isLoggingOut = false }: BlockedAcc
       role="alertdialog"
       aria-labelledby="blocked-account-title"
     >
-      <View style={styles.card}>
+      <NoticeCard>
         <MaterialCommunityIcons name="account-cancel-outline" size={48} color={KovaColors.destructive} />
         <Text
           nativeID="blocked-account-title"
@@ -56,7 +57,7 @@ export function BlockedAccountCon({ onLogOut, isLoggingOut = false }: BlockedAcc
             {`Email: ${settings.supportEmail}`}
           </Text>
         </Pressable>
-      </View>
+      </NoticeCard>
       <KovaLongButton label="Log Out" onTap={onLogOut} isLoading={isLoggingOut} />
     </View>
   );
@@ -69,15 +70,6 @@ const styles = StyleSheet.create({
     gap: 24,
     paddingHorizontal: kovaMargin,
     backgroundColor: KovaColors.background,
-  },
-  card: {
-    alignItems: 'center',
-    gap: 14,
-    padding: 20,
-    borderRadius: KovaRadius.large,
-    backgroundColor: KovaColors.white,
-    borderWidth: 1,
-    borderColor: KovaColors.border,
   },
   centred: { textAlign: 'center' },
   mail: { textDecorationLine: 'underline', color: KovaColors.primary },

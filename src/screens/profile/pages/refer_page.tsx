@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
@@ -47,6 +47,8 @@ export function ReferPage() {
   const code = useCubit(cubit, (s) => s.user.id) ?? '';
   const referrals = useCubit(cubit, (s) => s.referrals);
   const failed = useCubit(cubit, (s) => s.loadFailures.referrals !== undefined);
+  // The dashboard's "Referral" tile and the address bar open this screen without loading the list.
+  useEffect(() => void cubit.loadIfNeverAsked('referrals'), [cubit]);
   const { kovaHeight } = useKovaSizes();
   const text = invitationText(referralLink(settings.siteUrl, code));
 

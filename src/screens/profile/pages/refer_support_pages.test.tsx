@@ -240,3 +240,30 @@ describe('a list that does not load', () => {
     },
   );
 });
+
+describe('a list screen reached without the drawer', () => {
+  const referral = referralDataFromJson(referralDataJson);
+  const ticket = kovaTicketFromJson(kovaTicketJson);
+  it.each([
+    ['ReferPage', <ReferPage key="r" />, 'getReferrals', [referral], 'No referrals...yet'],
+    ['SupportPage', <SupportPage key="s" />, 'getTickets', [ticket], 'No support tickets yet...'],
+  ] as const)(
+    '%s loads its list once, instead of showing it empty',
+    async (_name, page, operation, list, emptyText) => {
+      const service = fakeProfileService({ [operation]: async () => ({ value: list }) });
+      const { cubit } = await profileHolder(service);
+      await renderProfileScreen(page, cubit);
+      await act(async () => {});
+      expect(screen.queryByText(emptyText)).toBeNull();
+      expect(service[operation]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('loads nothing more when the drawer asked for the list as it opened the screen', async () => {
+    const service = fakeProfileService();
+    const { cubit } = await profileHolder(service);
+    await act(() => cubit.getReferrals());
+    await renderProfileScreen(<ReferPage />, cubit);
+    expect(service.getReferrals).toHaveBeenCalledTimes(1);
+  });
+});

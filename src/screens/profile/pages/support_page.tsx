@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
@@ -26,6 +26,7 @@ export function SupportPage() {
   const status = useCubit(profile, (s) => s.status);
   const tickets = useCubit(profile, (s) => s.tickets);
   const failed = useCubit(profile, (s) => s.loadFailures.tickets !== undefined);
+  useEffect(() => void profile.loadIfNeverAsked('tickets'), [profile]);
   return (
     <CustomKovaPage
       title="Supports"

@@ -7,10 +7,9 @@ import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import { requestDataJson, topUpOrderJson } from '@test/fixtures/records';
 import {
-  cleanUpProfileScreen,
   fakeProfileService,
   profileHolder,
-  recordingRouter,
+  profileScreenHooks,
   renderProfileScreen,
 } from '@test/profile_kit';
 import { TopUpPage } from './top_up_page';
@@ -19,21 +18,7 @@ import { WebViewDialogPage } from './web_view_dialog_page';
 
 jest.mock('@/platform/web_view', () => jest.requireActual('@/platform/fake_web_view'));
 
-// A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
-// before it is looked at.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-let router: ReturnType<typeof recordingRouter>;
-let debugLines: jest.SpyInstance;
-beforeEach(() => {
-  debugLines = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  router = recordingRouter();
-});
-afterEach(() => {
-  cleanUpProfileScreen(router);
-  jest.restoreAllMocks();
-});
+const hooks = profileScreenHooks();
 
 const paymentPage = requestDataFromJson({ ...requestDataJson, url: 'https://pay.example.com/checkout/t9' });
 
@@ -81,7 +66,7 @@ describe('TopUpPage', () => {
     choose(label);
     await tapContinue();
     expect(service[method]).toHaveBeenCalledWith(...args);
-    expect(router.calls).toEqual([
+    expect(hooks.router().calls).toEqual([
       { op: 'push', route: 'WebViewDialogRoute', url: 'https://pay.example.com/checkout/t9' },
     ]);
   });
@@ -136,7 +121,7 @@ describe('TopUpPage', () => {
     choose('Paystack');
     await tapContinue();
     expect(service.getUser).toHaveBeenCalledTimes(1);
-    await act(async () => router.closeTop());
+    await act(async () => hooks.router().closeTop());
     expect(service.getUser).toHaveBeenCalledTimes(2);
     expect(service.getWallet).toHaveBeenCalledTimes(2);
     expect(cubit.amountController.text).toBe('');
@@ -190,22 +175,28 @@ describe('WalletPage', () => {
     await renderProfileScreen(<WalletPage />, cubit);
     expect(screen.getByText('No wallet transactions yet...')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '+ Add Balance' }));
-    expect(router.calls).toEqual([{ op: 'push', route: '/top-up' }]);
+    expect(hooks.router().calls).toEqual([{ op: 'push', route: '/top-up' }]);
   });
 });
 
 describe('WebViewDialogPage', () => {
   it('loads the page, writes its debug lines and closes only by the cross', async () => {
     const { cubit } = await profileHolder();
-    await renderProfileScreen(<WebViewDialogPage url="https://pay.example.com/checkout/t9" />, cubit);
+    await renderProfileScreen(
+      <WebViewDialogPage
+        url="https://pay.example.com/checkout/t9"
+        addresses={{ origins: ['https://pay.example.com'], returnUrls: [] }}
+      />,
+      cubit,
+    );
     expect(screen.getByText('Make Payment')).toBeTruthy();
     expect(screen.getByText('https://pay.example.com/checkout/t9')).toBeTruthy();
-    expect(debugLines.mock.calls.map((call) => call[0])).toEqual([
+    expect(hooks.debugLines()).toEqual([
       'start url: https://pay.example.com/checkout/t9',
       'closing https://pay.example.com/checkout/t9',
     ]);
-    expect(router.calls).toEqual([]);
+    expect(hooks.router().calls).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(router.calls).toEqual([{ op: 'pop' }]);
+    expect(hooks.router().calls).toEqual([{ op: 'pop' }]);
   });
 });

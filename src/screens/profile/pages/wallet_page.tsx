@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,11 +14,12 @@ import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 
 const headingStyle = deriveText(AppTextStyles.bodyLarge, { size: 16 });
 
-/** The balance and the top-up history that the drawer loaded before opening the screen. */
+/** The balance and the top-up history that the drawer loads before opening the screen (else the screen). */
 export function WalletPage() {
   const profile = useProfileCubit();
   const orders = useCubit(profile, (s) => s.topUpOrders);
   const failed = useCubit(profile, (s) => s.loadFailures.topUps !== undefined);
+  useEffect(() => void profile.loadIfNeverAsked('topUps'), [profile]);
   const { kovaHeight } = useKovaSizes();
   return (
     <CustomKovaPage title="My Balance " showBack>

@@ -15,6 +15,7 @@ import { useHistoryCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
 
 import { SmoothQrCode } from './e_sim_qr_code';
+import { LookupFailedDialog } from './lookup_failed_dialog';
 
 /** What the QR code encodes while the activation string is not known. */
 export const noActivationText = 'No data yet';
@@ -52,6 +53,18 @@ export function ESimPopup() {
     if (state.status === HistoryStatus.error) showErrorToast(state.exception);
   });
 
+  const lookupFailure = useCubit(history, (s) => s.lookupFailure);
+  // The order did not arrive: "ready to be activated" over no code would read as the truth.
+  if (lookupFailure !== '') {
+    return (
+      <LookupFailedDialog
+        history={history}
+        title="This eSIM could not be loaded."
+        reason={lookupFailure}
+        onClose={close}
+      />
+    );
+  }
   const activation = order.ac !== undefined && order.ac !== '' ? order.ac : undefined;
   const install = installEsimUrl(activation);
   const qrSize = Math.min(width - 2 * 20, 240);

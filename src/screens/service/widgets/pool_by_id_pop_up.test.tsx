@@ -79,6 +79,18 @@ describe('PoolByIdPopUp polling', () => {
     expect(screen.queryByText('Order details')).toBeNull();
   });
 
+  it('an order that did not load says so, not a $0.00 order, and "Try again" looks the same order up', async () => {
+    const { service } = await openOrder([{ message: 'Orders are down' }, { value: pendingOrder }]);
+    expect(screen.getByText('This order could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('$ 0.00')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refund' })).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(service.getPoolById).toHaveBeenLastCalledWith('po1');
+    expect(screen.getByText('$ 2.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refund' })).toBeOnTheScreen();
+  });
+
   it('starts no timer for an order that is no longer pending, and shows its code without "Refund"', async () => {
     const { service } = await openOrder([{ value: completedOrder }]);
     expect(screen.getByText('482913')).toBeOnTheScreen();

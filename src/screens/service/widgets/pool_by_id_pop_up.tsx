@@ -26,6 +26,7 @@ import { detailCell, detailRow } from '@/screens/history/widgets/his_tile_styles
 import { TransactStatus } from '@/service/providers/transaction_cubit/transactions_cubit';
 
 import { CheckoutPopup } from './checkout_popup';
+import { LookupFailedDialog } from './lookup_failed_dialog';
 
 /** How often a pending order is asked for its code. */
 export const pollIntervalMs = 5000;
@@ -124,6 +125,18 @@ export function PoolByIdPopUp() {
   useCubitListener(history, follow);
 
   const id = info?.id ?? '';
+  const lookupFailure = useCubit(history, (s) => s.lookupFailure);
+  // The order did not arrive: an empty order with a cost of $0.00 would read as the truth.
+  if (lookupFailure !== '') {
+    return (
+      <LookupFailedDialog
+        history={history}
+        title="This order could not be loaded."
+        reason={lookupFailure}
+        onClose={finish}
+      />
+    );
+  }
   const shownStatus = details?.status ?? '';
   const phone = details?.phonenumber ?? '';
   const code = details?.code ?? '';

@@ -7,6 +7,7 @@ import { KovaRadius } from '@/config/constants/sizes';
 import { toDate, usePolling, usePopUpClose } from '@/config/extensions';
 import { DialogFrame } from '@/config/widgets/dialog_frame';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
+import { LoadFailedNote } from '@/config/widgets/load_failed_note';
 import { SmallHLoader } from '@/config/widgets/small_h_loader';
 import { HisDeetCol } from '@/screens/history/widgets/his_deet_col';
 import { detailCell, detailRow } from '@/screens/history/widgets/his_tile_styles';
@@ -38,6 +39,7 @@ export function RentPopup() {
   const status = useCubit(history, (s) => s.status);
   const rental = useCubit(history, (s) => s.selectedRent);
   const messages = useCubit(history, (s) => s.rentSms);
+  const lookupFailure = useCubit(history, (s) => s.lookupFailure);
   const [closed, setClosed] = useState(false);
   const finish = useCallback(() => {
     setClosed(true);
@@ -73,6 +75,15 @@ export function RentPopup() {
         <HisDeetCol label="TransactionId" value={rental.transactionId ?? ''} style={styles.grow} />
         <HisDeetCol label="Phone Number" value={rental.phoneNumber ?? ''} align="end" style={styles.grow} />
       </View>
+      {lookupFailure !== '' && (
+        // "Waiting for SMS...." alone would say that none has come.
+        <LoadFailedNote
+          title="The messages could not be loaded."
+          reason={lookupFailure}
+          stale={messages.length > 0}
+          onRetry={() => void history.retryLookup()}
+        />
+      )}
       {messages.length > 0 && (
         <>
           <Text style={headingStyle}>Your SMS: </Text>

@@ -438,3 +438,41 @@ describe('clearState', () => {
     });
   });
 });
+
+describe('a detail lookup that fails', () => {
+  const rental = rentOrder('r9');
+  it.each<
+    [string, (c: HistoryCubit) => Promise<void>, 'getPoolById' | 'getESimOrderById' | 'getRentSms', unknown]
+  >([
+    ['an SMS order', (c) => c.getPoolById('p9'), 'getPoolById', 'p9'],
+    ['an eSIM order', (c) => c.getESimOrderById('t9'), 'getESimOrderById', 't9'],
+    ["a rental's messages", (c) => c.getRentSms(rental), 'getRentSms', 'r9'],
+  ])(
+    '%s: says why until the retry, which asks for the same order, succeeds',
+    async (_name, open, call, id) => {
+      const { cubit, service } = await loaded();
+      service[call].mockResolvedValueOnce({ message: 'Lookups are down' });
+      await open(cubit);
+      expect(cubit.state.lookupFailure).toBe('Lookups are down');
+
+      await cubit.retryLookup();
+      expect(service[call]).toHaveBeenCalledTimes(2);
+      expect(service[call]).toHaveBeenLastCalledWith(id);
+      expect(cubit.state.lookupFailure).toBe('');
+    },
+  );
+
+  it('is forgotten when the pop-up goes, and a failed background poll does not count as one', async () => {
+    const { cubit, service } = await loaded();
+    service.getPoolById.mockResolvedValueOnce({ message: 'Lookups are down' });
+    await cubit.getPoolById('p9');
+    cubit.clearState();
+    expect(cubit.state.lookupFailure).toBe('');
+
+    await cubit.getPoolById('p9');
+    service.getPoolById.mockResolvedValueOnce({ message: 'Lookups are down' });
+    await cubit.getPoolByIdAuto('p9');
+    expect(cubit.state.lookupFailure).toBe('');
+    expect(cubit.state.poolDetails).toBe(details);
+  });
+});

@@ -45,6 +45,8 @@ type Changes = Partial<HistoryState>;
  */
 export class HistoryCubit extends Cubit<HistoryState> {
   private readonly service: HistoryService;
+  /** The last lookup a detail pop-up started, which its retry repeats. */
+  private lastLookup: () => Promise<void> = () => Promise.resolve();
 
   constructor(service: HistoryService = new BillsService()) {
     super(initialHistoryState(), sameState);
@@ -80,17 +82,26 @@ export class HistoryCubit extends Cubit<HistoryState> {
     success: (value: T) => Changes & { status: HistoryStatus },
   ): Promise<void> {
     const { status, ...changes } = first;
-    this.publish(status, changes);
-    await this.guarded(operation, async () => {
-      const pair = await call();
-      if (pair.value === undefined) {
-        this.publish(HistoryStatus.error, { exception: failureText(pair.message) });
-      } else {
-        const { status: done, ...result } = success(pair.value);
-        this.publish(done, result);
-      }
-      this.publish(HistoryStatus.initial);
-    });
+    // A pop-up's own lookup (not its background poll) says whether the pop-up has an order to show.
+    const opening = status === HistoryStatus.smallLoad;
+    const failed = (exception: string) =>
+      this.publish(HistoryStatus.error, opening ? { exception, lookupFailure: exception } : { exception });
+    this.publish(status, opening ? { ...changes, lookupFailure: '' } : changes);
+    await this.guarded(
+      operation,
+      async () => {
+        const pair = await call();
+        if (pair.value === undefined) {
+          failed(failureText(pair.message));
+        } else {
+          const { status: done, ...result } = success(pair.value);
+          this.publish(done, { ...result, lookupFailure: '' });
+        }
+        this.publish(HistoryStatus.initial);
+      },
+      {},
+      () => failed(genericFailureText),
+    );
   }
 
   /** The three histories, one request after another; SMS and eSIM must both arrive for any to change. */
@@ -136,8 +147,14 @@ export class HistoryCubit extends Cubit<HistoryState> {
     );
   }
 
+  /** Repeats the lookup of the order a detail pop-up opened for, after it failed. */
+  retryLookup(): Promise<void> {
+    return this.lastLookup();
+  }
+
   /** Opens an SMS order; the pop-up shows a full loader meanwhile. */
   getPoolById(id: string): Promise<void> {
+    this.lastLookup = () => this.getPoolById(id);
     return this.lookup(
       'getPoolById',
       { status: HistoryStatus.smallLoad },
@@ -157,6 +174,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   getESimOrderById(transactionId: string): Promise<void> {
+    this.lastLookup = () => this.getESimOrderById(transactionId);
     return this.lookup(
       'getESimOrderById',
       { status: HistoryStatus.smallLoad },
@@ -167,6 +185,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   /** The messages a rental received; `selectedRent` stays the order until the pop-up is dismissed. */
   getRentSms(order: KovaRentOrder): Promise<void> {
+    this.lastLookup = () => this.getRentSms(order);
     return this.lookup(
       'getRentSms',
       { status: HistoryStatus.smallLoad, selectedRent: order },
@@ -228,6 +247,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   /** Forgets the order a pop-up showed; every detail pop-up calls this when it is dismissed. */
   clearState(): void {
     this.publish(HistoryStatus.initial, {
+      lookupFailure: '',
       eSimOrderById: emptyESimOrderById(),
       poolDetails: emptyPoolByIdData(),
       rentSms: [],

@@ -56,6 +56,8 @@ export type HistoryState = Readonly<{
   selectedRent: KovaRentOrder;
   /** The histories whose last load failed, with their texts. */
   loadFailures: LoadFailures<HistoryLoad>;
+  /** Why the order a detail pop-up opened for did not load; '' while it loads or once it did. */
+  lookupFailure: string;
 }>;
 
 export function initialHistoryState(): HistoryState {
@@ -71,6 +73,7 @@ export function initialHistoryState(): HistoryState {
     rentSms: [],
     selectedRent: emptyKovaRentOrder(),
     loadFailures: {},
+    lookupFailure: '',
   };
 }
 

@@ -58,6 +58,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   private readonly service: AuthService;
   private readonly userDetails: KovaStore<StoreValue>;
+  /** The lists some screen has asked for since the holder was made or the user logged out. */
+  private readonly asked = new Set<ProfileLoad>();
 
   constructor(service: AuthService = new AuthService(), options: ProfileCubitOptions = {}) {
     super(initialProfileState(), sameState);
@@ -138,12 +140,20 @@ export class ProfileCubit extends Cubit<ProfileState> {
   getTopUpOrder = (): Promise<void> =>
     this.loadList('topUps', 'topUpOrders', () => this.service.getTopUpOrder());
 
+  /**
+   * Loads a list nothing has asked for yet: its screen was reached by its address, or from an entry
+   * other than the drawer's row (which asks as it opens the screen). Otherwise the list stays as it is.
+   */
+  loadIfNeverAsked = (set: Exclude<ProfileLoad, 'account'>): Promise<void> =>
+    this.asked.has(set) ? Promise.resolve() : (this.retryLoad(set) as Promise<void>);
+
   /** `loading`, then the list, or the failure, which marks the list as not loaded until it loads. */
   private loadList<F extends 'tickets' | 'referrals' | 'topUpOrders'>(
     set: ProfileLoad,
     field: F,
     call: () => Promise<ResultPair<ProfileState[F]>>,
   ): Promise<void> {
+    this.asked.add(set);
     return this.run(
       ProfileStatus.loading,
       async () => {
@@ -238,6 +248,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /** Forgets the sign-in: empties `user_details`, credential entries included. */
   logOut = async (): Promise<void> => {
     this.clearState();
+    this.asked.clear();
     try {
       await this.userDetails.clear();
     } catch (error) {
