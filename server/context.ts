@@ -22,6 +22,8 @@ export type SandboxContext = {
   readonly smsDelayMs: number;
   /** How long the provider keeps a one-time number for its code; an account may have its own. */
   readonly poolOrderLifetimeMs: number;
+  /** How long after its request an account is deleted (the support team's work, simulated). */
+  readonly deletionDelayMs: number;
   /** Known once the servers listen (port 0 picks a free port). */
   origin: string;
   mediaOrigin: string;

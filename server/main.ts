@@ -63,6 +63,8 @@ async function main(): Promise<void> {
     db: dbFile,
     smsDelayMs: intFromEnv('SANDBOX_SMS_DELAY_MS', 15_000),
     poolOrderLifetimeMs: intFromEnv('SANDBOX_ORDER_LIFETIME_MS', 20 * 60 * 1000) || 20 * 60 * 1000,
+    // Long enough to see the request pending on the profile; /dev/deletion/{email} carries it out now.
+    deletionDelayMs: intFromEnv('SANDBOX_DELETION_DELAY_MS', 10 * 60 * 1000),
     log: process.env.SANDBOX_LOG === '1',
     limits: limitsFromEnv(),
     sessions: sessionsFromEnv(),

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { defaultSessions } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
 import type { SandboxLimits } from './lib/limits';
+import { settleDeletions } from './lib/account_deletion';
 import { defaultLimits } from './lib/limits';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_routes';
@@ -33,6 +34,8 @@ export type SandboxOptions = {
    * and refunds itself. Default 20 minutes. One account's can be shortened through /dev.
    */
   poolOrderLifetimeMs?: number;
+  /** How long after its request an account is really deleted. Default 0: at once. */
+  deletionDelayMs?: number;
   /** Loopback only: the sandbox has test accounts and an open outbox. */
   host?: '127.0.0.1';
   /** Request logs (method, route and status; never bodies, tokens or codes). */
@@ -98,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     now: options.now ?? Date.now,
     smsDelayMs: options.smsDelayMs ?? 15_000,
     poolOrderLifetimeMs: options.poolOrderLifetimeMs ?? 20 * 60 * 1000,
+    deletionDelayMs: options.deletionDelayMs ?? 0,
     origin: '',
     mediaOrigin: '',
     onMail: options.onMail ?? (() => {}),
@@ -110,6 +114,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const onUnexpected = (app: FastifyInstance) => (error: unknown) => app.log.error(error);
   installFrame(api, options.log ? onUnexpected(api) : (error) => console.error(error));
   installFrame(media, options.log ? onUnexpected(media) : (error) => console.error(error));
+
+  // A deletion that has fallen due is carried out before any request sees the account.
+  for (const app of [api, media]) app.addHook('onRequest', async () => settleDeletions(ctx));
 
   api.get('/', async () =>
     ok('KovaSMS sandbox', { apiUrl: `${ctx.origin}/api/v1`, outbox: `${ctx.origin}/dev/mail` }),

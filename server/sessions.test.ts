@@ -94,6 +94,7 @@ describe('the token table', () => {
     now: () => clock,
     smsDelayMs: 0,
     poolOrderLifetimeMs: 60 * SECOND,
+    deletionDelayMs: 0,
     origin: '',
     mediaOrigin: '',
     onMail: () => {},

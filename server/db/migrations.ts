@@ -341,6 +341,20 @@ const migrations: readonly Migration[] = [
       CREATE INDEX tickets_user ON tickets(user_id, created_at);
     `,
   },
+  {
+    version: 7,
+    name: 'Account deletion requests',
+    sql: `
+      -- one pending deletion per account, carried out once due_at has passed
+      CREATE TABLE account_deletions (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        ticket_id TEXT NOT NULL,
+        due_at INTEGER NOT NULL,
+        requested_at TEXT NOT NULL
+      );
+      CREATE INDEX account_deletions_due ON account_deletions(due_at);
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

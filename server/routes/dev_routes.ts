@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { ok } from '../http/frame';
 import { badRequest, conflict, notFound } from '../http/http_error';
 import type { PoolOrderRow, RentOrderRow } from '../db/rows';
+import { hastenDeletion } from '../lib/account_deletion';
 import { lookupEmail } from '../lib/identity_text';
 import { settlePoolOrders } from './orders/pool_routes';
 
@@ -51,6 +52,17 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return ok(blocked ? 'Account blocked' : 'Account unblocked');
     },
   );
+
+  // The support team carrying out an account's pending deletion now instead of after the delay.
+  app.post<{ Params: { email: string } }>('/dev/deletion/:email', async (request) => {
+    const id = db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .pluck()
+      .get(lookupEmail(request.params.email)) as string | undefined;
+    if (id === undefined || !hastenDeletion(ctx, id))
+      throw notFound('No deletion is pending for this e-mail address');
+    return ok('Account deleted');
+  });
 
   app.post<{ Params: { id: string } }>('/dev/sms/:id', async (request) => {
     settlePoolOrders(ctx);

@@ -6,6 +6,7 @@ import { assertOwnId, ownByJson, requireUser } from '../http/auth';
 import { ok, sendCreated } from '../http/frame';
 import { listMeta, ownQuery, ownRows } from '../http/own_list';
 import { badRequest } from '../http/http_error';
+import { deletionSubject, requestDeletion } from '../lib/account_deletion';
 import { microsToDollars } from '../lib/money';
 import { newId } from '../lib/secrets';
 
@@ -55,6 +56,12 @@ export function supportRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const message = request.body.message.trim();
       if (subject === '') throw badRequest('Please choose what the ticket is about');
       if (message === '') throw badRequest('Please describe the issue');
+      if (subject === deletionSubject) {
+        const { filed } = requestDeletion(ctx, user.id, message);
+        return filed
+          ? sendCreated(reply, 'We have received your request to delete your account')
+          : ok('Your request to delete your account is already pending');
+      }
       const now = isoNow(ctx);
       db.prepare(
         'INSERT INTO tickets (id, user_id, subject, message, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FileUtils } from '@/config/extensions';
+import { setUrlLauncher } from '@/platform/url_launcher';
+import { kovaTicketFromJson } from '@/service/models/ticket_res';
+import { deletionMessage } from '@/service/providers/profile/account_deletion';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import {
@@ -12,7 +15,9 @@ import {
   renderProfileScreen,
 } from '@test/profile_kit';
 import { EditProfilePage } from './edit_profile_page';
-import { ProfilePage, deletionMessage, deletionSent } from './profile_page';
+import { kovaTicketJson } from '@test/fixtures/records';
+import { deletionConsequences, deletionMeanwhile } from '../widgets/delete_account_pop_up';
+import { ProfilePage, deletionRequested, deletionSent } from './profile_page';
 
 // A toast closes itself after a few seconds: on the test's clock, so a busy machine cannot hide it
 // before it is looked at.
@@ -79,8 +84,23 @@ describe('ProfilePage', () => {
   });
 
   describe('Delete my account', () => {
-    it('asks first, then files a deletion ticket and says so, leaving a ticket being written alone', async () => {
-      const service = fakeProfileService({ addTicket: async () => ({ value: 'Ticket submitted' }) });
+    const deletionTicket = kovaTicketFromJson({
+      ...kovaTicketJson,
+      subject: 'Account deletion',
+      message: deletionMessage('ada@example.com'),
+      status: 'pending',
+      createdAt: '2026-12-20T09:00:00.000Z',
+    });
+
+    it('says what is deleted and when, then files the request and shows it pending, leaving a ticket being written alone', async () => {
+      let filed = false;
+      const service = fakeProfileService({
+        addTicket: async () => {
+          filed = true;
+          return { value: 'We have received your request to delete your account' };
+        },
+        getTickets: async () => ({ value: filed ? [deletionTicket] : [] }),
+      });
       const { cubit } = await profileHolder(service);
       cubit.ticketSubjectController.setText('SMS Service Issue');
       cubit.ticketMessageController.setText('My code never came');
@@ -93,14 +113,49 @@ describe('ProfilePage', () => {
       expect(service.addTicket).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Request deletion' }));
+      expect(await screen.findByText(deletionConsequences)).toBeTruthy();
+      expect(deletionConsequences).toMatch(/within 30 days/);
+      expect(screen.getByText(deletionMeanwhile)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Request deletion' }));
       await act(async () => {});
-      expect(service.addTicket).toHaveBeenCalledWith(deletionMessage('ada@example.com'), 'Other Issues');
+      expect(service.addTicket).toHaveBeenCalledWith(deletionMessage('ada@example.com'), 'Account deletion');
       expect(await screen.findByText(deletionSent)).toBeTruthy();
+      expect(screen.getByText(deletionRequested)).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Requested on December 20, 2026. Your account and all of its data will be deleted by January 19, 2027.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByText('Status: pending')).toBeTruthy();
+      expect(screen.queryByText('Delete my account')).toBeNull();
       expect(cubit.ticketSubjectController.text).toBe('SMS Service Issue');
       expect(cubit.ticketMessageController.text).toBe('My code never came');
       expect(cubit.profileNameController.text).toBe('Ada O');
       expect(cubit.state.status).toBe(ProfileStatus.initial);
+    });
+
+    it('shows a pending request instead of offering a second one', async () => {
+      const service = fakeProfileService({ getTickets: async () => ({ value: [deletionTicket] }) });
+      const { cubit } = await profileHolder(service);
+      await renderProfileScreen(<ProfilePage />, cubit);
+      expect(await screen.findByText(deletionRequested)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Delete my account' })).toBeNull();
+      expect(cubit.state.status).toBe(ProfileStatus.initial);
+    });
+
+    it('gives the web address where deletion can be asked for without the app', async () => {
+      const opened: string[] = [];
+      const restore = setUrlLauncher({ launch: async (url) => void opened.push(url) });
+      try {
+        const { cubit } = await profileHolder();
+        await renderProfileScreen(<ProfilePage />, cubit);
+        fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+        fireEvent.press(await screen.findByRole('link', { name: 'kovasms.com/delete-account' }));
+        await act(async () => {});
+        expect(opened).toEqual(['https://kovasms.com/delete-account']);
+      } finally {
+        restore();
+      }
     });
 
     it('shows the server message and gives back a ticket being written when the request fails', async () => {

@@ -1,18 +1,25 @@
 import MaterialCommunityIcons from '@/config/widgets/material_icons';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, useKovaSizes } from '@/config/constants/sizes';
-import { openPopUp } from '@/config/extensions';
+import { openPopUp, toDate } from '@/config/extensions';
 import { EditProfileRoute, kovaNav } from '@/config/router/app_router';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { CustomKovaPage } from '@/config/widgets/custom_kova_page';
 import { CustomLoader } from '@/config/widgets/custom_loader';
 import { showErrorToast, showSuccessToast } from '@/config/widgets/kova_toast';
-import { TicketType } from '@/service/models/enums';
+import type { KovaTicket } from '@/service/models/ticket_res';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import { useCubit, useCubitListener } from '@/service/providers/hooks';
+import {
+  deletionDeadline,
+  deletionRequestOf,
+  accountDeletionDays,
+} from '@/service/providers/profile/account_deletion';
 import { ProfileStatus } from '@/service/providers/profile/profile_cubit';
 
 import { DeleteAccountPopUp } from '../widgets/delete_account_pop_up';
@@ -22,19 +29,39 @@ import { UserDeetsCol } from '../widgets/user_deets_col';
 import { ProfileLoadNote } from '@/screens/profile/widgets/profile_load_note';
 import { useShownUser } from '@/screens/profile/widgets/shown_user';
 
-/** What the support team receives when a user asks for the account to be deleted. */
-export const deletionSubject = TicketType.other.title;
-export const deletionMessage = (email: string | undefined) =>
-  `Please delete my KovaSMS account${email ? ` (${email})` : ''} and all of its data.`;
-export const deletionSent =
-  'Your request to delete your account has been sent. Our support team will confirm by e-mail.';
+export const deletionSent = `Your request has been sent. Your account will be deleted within ${accountDeletionDays} days.`;
+export const deletionRequested = 'Account deletion requested';
+
+const cardTitle = deriveText(AppTextStyles.bodyLarge, { size: 15, color: KovaColors.destructive });
+
+/** The account's deletion request and where it stands, until the account is gone. */
+function DeletionRequestCon({ request }: Readonly<{ request: KovaTicket }>) {
+  const requested = request.createdAt;
+  return (
+    <View style={styles.request} accessibilityRole="summary">
+      <MaterialCommunityIcons name="account-clock-outline" size={24} color={KovaColors.destructive} />
+      <View style={styles.requestText}>
+        <Text style={cardTitle}>{deletionRequested}</Text>
+        <Text style={AppTextStyles.bodyHint}>
+          {requested
+            ? `Requested on ${toDate(requested)}. Your account and all of its data will be deleted by ${toDate(deletionDeadline(requested))}.`
+            : `Your account and all of its data will be deleted within ${accountDeletionDays} days of the request.`}
+        </Text>
+        <Text style={AppTextStyles.bodyHint}>{`Status: ${request.status ?? 'pending'}`}</Text>
+      </View>
+    </View>
+  );
+}
 
 /** The Profile tab: the user's picture, name and e-mail, the way to edit them, and account deletion. */
 export function ProfilePage() {
   const cubit = useProfileCubit();
   const status = useCubit(cubit, (s) => s.status);
   const { name, email } = useShownUser();
+  const tickets = useCubit(cubit, (s) => s.tickets);
+  const deletionRequest = deletionRequestOf(tickets);
   const { kovaHeight } = useKovaSizes();
+  const navigation = useContext(NavigationContext);
   // Whether the deletion request is on its way, so its outcome is told once.
   const deletionPending = useRef(false);
 
@@ -49,6 +76,12 @@ export function ProfilePage() {
     }
   });
 
+  // A request filed on another device, or carried out meanwhile, shows whenever the tab comes back.
+  useEffect(() => {
+    void cubit.refreshTickets();
+    return navigation?.addListener('focus', () => void cubit.refreshTickets());
+  }, [cubit, navigation]);
+
   // There is no deletion operation on the backend: the request goes to support as a ticket of its
   // own, so a ticket the user is writing in the support form stays as it is.
   const requestDeletion = async () => {
@@ -57,7 +90,7 @@ export function ProfilePage() {
     ));
     if (confirmed !== true || deletionPending.current) return;
     deletionPending.current = true;
-    await cubit.addTicket({ subject: deletionSubject, message: deletionMessage(cubit.state.user.email) });
+    await cubit.requestDeletion();
   };
 
   if (status === ProfileStatus.loading) {
@@ -89,9 +122,13 @@ export function ProfilePage() {
         <ProfInfoTile label="Email" value={email ?? ''} icon="email-outline" />
         <ProfInfoTile label="Password" value="********" icon="lock-outline" />
       </View>
-      <View style={styles.delete}>
-        <CustomButton label="Delete my account" onPressed={() => void requestDeletion()} />
-      </View>
+      {deletionRequest ? (
+        <DeletionRequestCon request={deletionRequest} />
+      ) : (
+        <View style={styles.delete}>
+          <CustomButton label="Delete my account" onPressed={() => void requestDeletion()} />
+        </View>
+      )}
     </CustomKovaPage>
   );
 }
@@ -110,4 +147,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   tiles: { gap: 14 },
   delete: { marginTop: 24, alignItems: 'center' },
+  request: {
+    marginTop: 24,
+    flexDirection: 'row',
+    gap: 12,
+    padding: 14,
+    borderRadius: KovaRadius.medium,
+    borderWidth: 1,
+    borderColor: tint(KovaColors.destructive, 0.3),
+    backgroundColor: tint(KovaColors.destructive, 0.06),
+  },
+  requestText: { flex: 1, gap: 4 },
 });

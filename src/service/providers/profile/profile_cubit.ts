@@ -8,6 +8,7 @@ import { AuthService, type ImageFile } from '@/service/repo/auth_service';
 
 import { Cubit } from '../cubit';
 import { failureText, guardedRun, noteLoads, sameState } from '../holder_kit';
+import { accountDeletionSubject, deletionMessage } from './account_deletion';
 import { TextController } from '@/config/extensions/text_controller';
 import {
   copyProfileState,
@@ -219,6 +220,42 @@ export class ProfileCubit extends Cubit<ProfileState> {
       if (ticket === undefined) await this.getUser();
       else this.publish({ status: ProfileStatus.initial });
     });
+
+  /**
+   * Asks for the account's deletion (a ticket of its own; the ticket form and what is typed in it
+   * stay as they are), then reads the tickets again so that the request's status can be shown.
+   */
+  requestDeletion = (): Promise<void> =>
+    this.run(ProfileStatus.loading, async () => {
+      const message = deletionMessage(this.state.user.email);
+      const text = this.valueOf(await this.service.addTicket(message, accountDeletionSubject));
+      if (text === undefined) return;
+      this.publish({ status: ProfileStatus.success, text });
+      const tickets = (await this.service.getTickets()).value;
+      this.publish({
+        status: ProfileStatus.initial,
+        ...(tickets && { tickets, loadFailures: this.loadsWith('tickets', undefined) }),
+      });
+    });
+
+  /**
+   * Reads the tickets without a loading state, for the deletion request's status on the profile. It
+   * keeps out of other operations' way: it publishes only while nothing else is under way.
+   */
+  refreshTickets = async (): Promise<void> => {
+    try {
+      const tickets = (await this.service.getTickets()).value;
+      if (tickets !== undefined && this.state.status === ProfileStatus.initial)
+        this.publish({
+          status: ProfileStatus.initial,
+          text: this.state.text,
+          tickets,
+          loadFailures: this.loadsWith('tickets', undefined),
+        });
+    } catch (error) {
+      debugLog(`ProfileCubit.refreshTickets: ${describeError(error)}`);
+    }
+  };
 
   /** Empties the six fields, the picked picture and the payment type; loaded data stays. */
   clearState = (): void => {

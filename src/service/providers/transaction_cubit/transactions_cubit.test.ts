@@ -117,6 +117,23 @@ describe('initAll', () => {
     );
   });
 
+  it.each([
+    ['the start-up load', (cubit: TransactionsCubit) => cubit.initAll()],
+    ['the eSIM package reload', (cubit: TransactionsCubit) => cubit.getEsims()],
+  ])('a history chosen while %s runs stays chosen', async (_, load) => {
+    const { cubit, service } = await loaded();
+    let answer: (pair: ResultPair<typeof catalogue.sims>) => void = () => {};
+    service.getSims.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+
+    const running = load(cubit);
+    expect(cubit.state.isOrder).toBe(true);
+    cubit.changeIsOrder(false);
+    answer({ value: catalogue.sims });
+    await running;
+
+    expect(cubit.state).toMatchObject({ status: TransactStatus.initial, isOrder: false });
+  });
+
   it.each<[string, Partial<Record<keyof TransactionsService, ResultPair<unknown>>>, string]>([
     ['the rental request fails', { getRents: { message: 'Rentals down' } }, 'Rentals down'],
     [

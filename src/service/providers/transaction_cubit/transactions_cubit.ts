@@ -125,6 +125,7 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
   /** Every catalogue and the configuration, one request after another; all applied or none. */
   async initAll(): Promise<void> {
     const everything: readonly CatalogueLoad[] = ['sims', 'rents', 'pools', 'config'];
+    // The order form shows from the start; a history chosen while the loads run stays chosen.
     this.publish({ status: TransactStatus.loading, isOrder: true });
     await this.guarded(
       'initAll',
@@ -147,7 +148,6 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
           searchedRents: rents.value,
           countryCodes: codes.value,
           pools: pools.value,
-          isOrder: true,
           appConfig: config.value,
           loadFailures: noteLoads(
             loaded,
@@ -193,7 +193,7 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
 
   /** The first page of eSIM packages, replacing what was loaded. */
   async getEsims(): Promise<void> {
-    this.publish({ status: TransactStatus.loading });
+    this.publish({ status: TransactStatus.loading, isOrder: true });
     await this.guarded(
       'getEsims',
       async () => {
@@ -205,7 +205,6 @@ export class TransactionsCubit extends Cubit<TransactionsState> {
         // The list is back to its first page, so the next page to load is 2 again.
         this.publish({
           simsPackage: sims.value,
-          isOrder: true,
           page: 1,
           loadFailures: this.loadsWith(['sims'], undefined),
         });
