@@ -11,11 +11,16 @@ export type { SvgPictureProps };
  */
 export function SvgPicture({ xml, width, height, color, fit }: SvgPictureProps) {
   const source = useMemo(() => {
-    const root = xml.replace(
-      /^<svg\b/,
-      `<svg width="${width}" height="${height}" color="${color}" preserveAspectRatio="${
-        fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'
-      }"`,
+    // The root's own size, fit or colour would clash with these (an attribute may come only once).
+    const root = xml.replace(/^<svg\b[^>]*>/, (tag) =>
+      tag
+        .replace(/\s(?:width|height|color|preserveAspectRatio)="[^"]*"/g, '')
+        .replace(
+          /^<svg\b/,
+          `<svg width="${width}" height="${height}" color="${color}" preserveAspectRatio="${
+            fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'
+          }"`,
+        ),
     );
     return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(root)}`;
   }, [xml, width, height, color, fit]);
