@@ -2,7 +2,8 @@
 // (the production profile of eas.json) and a development one side by side, and checks what store
 // review looks at. No native build is possible without Xcode and the Android SDK: the generated files
 // are the evidence. Needs nothing beyond the installed node_modules.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -75,17 +76,13 @@ function prebuild(dir: string, profile: Profile): Promise<void> {
 }
 
 // The app's own iOS module (the stores' directory out of backups) must be linked into the app.
-function linkingFaults(): string[] {
-  const resolved = JSON.parse(
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
-      ['resolve', '-p', 'apple', '--json'],
-      {
-        cwd: root,
-        encoding: 'utf8',
-      },
-    ),
-  ) as { modules: { packageName: string; pods: { podName: string }[] }[] };
+async function linkingFaults(): Promise<string[]> {
+  const { stdout } = await promisify(execFile)(
+    join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
+    ['resolve', '-p', 'apple', '--json'],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const resolved = JSON.parse(stdout) as { modules: { packageName: string; pods: { podName: string }[] }[] };
   const own = resolved.modules.find((m) => m.packageName === 'kova-store-location');
   return own?.pods.some((p) => p.podName === 'KovaStoreLocation')
     ? []
@@ -103,11 +100,12 @@ async function main(): Promise<void> {
   ];
   const dirs = profiles.map((p) => scratchCopy(p.name));
   try {
-    await Promise.all(profiles.map((p, i) => prebuild(dirs[i], p)));
+    // The linking check runs beside the two prebuilds.
+    const [linking] = await Promise.all([linkingFaults(), ...profiles.map((p, i) => prebuild(dirs[i], p))]);
     const faults = [
       ...releaseFaults(dirs[0], appName, extensionName).map((f) => `production: ${f}`),
       ...developmentFaults(dirs[1], appName).map((f) => `development: ${f}`),
-      ...linkingFaults(),
+      ...linking,
     ];
     const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
     if (faults.length > 0) {

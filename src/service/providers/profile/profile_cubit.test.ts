@@ -567,6 +567,36 @@ describe('addTicket', () => {
   });
 });
 
+describe('account deletion', () => {
+  it('files the deletion ticket for the signed-in address, then reads the tickets for its status', async () => {
+    await cubit.getUser();
+    states = [];
+    await cubit.requestDeletion();
+    expect(outline()).toEqual([
+      ['loading', '', ''],
+      ['success', 'Ticket created', ''],
+      ['initial', '', ''],
+    ]);
+    expect(lastBody('POST /api/v1/ticket')).toEqual({
+      subject: 'Account deletion',
+      message: 'Please delete my KovaSMS account (ada@example.com) and all of its data.',
+    });
+    expect(sent().slice(-2)).toEqual(['POST /api/v1/ticket', 'GET /api/v1/ticket?ownById=u1']);
+    expect(cubit.state.tickets).toHaveLength(1);
+  });
+
+  it('reads the tickets without a loader, and says nothing when they cannot be read', async () => {
+    await cubit.refreshTickets();
+    expect(outline()).toEqual([['initial', '', '']]);
+    expect(cubit.state.tickets).toHaveLength(1);
+
+    overrides = { 'GET /api/v1/ticket?ownById=u1': failure(500, 'Down') };
+    states = [];
+    await cubit.refreshTickets();
+    expect(states).toEqual([]);
+  });
+});
+
 describe('clearState and logOut', () => {
   const controllers = (c: ProfileCubit) => [
     c.profileNameController,
