@@ -128,8 +128,7 @@ export function checkReleaseSettings(settings: BuildSettings, profile: string): 
   const refuse = (name: string, why: string, value: string) => {
     throw new Error(`${name} ${why} in a ${profile} build (got "${value}")`);
   };
-  for (const [name, key] of releaseUrls) {
-    const value = settings[key];
+  const checkUrl = (name: string, value: string) => {
     let url: URL | undefined;
     try {
       url = new URL(value);
@@ -138,7 +137,11 @@ export function checkReleaseSettings(settings: BuildSettings, profile: string): 
     }
     if (url === undefined || url.protocol !== 'https:') refuse(name, 'must be an https address', value);
     else if (isLoopbackHost(url.hostname)) refuse(name, 'must not point at this device (loopback)', value);
-  }
+  };
+  for (const [name, key] of releaseUrls) checkUrl(name, settings[key]);
+  // The payment view opens only these, and a payment page in the clear could be rewritten on the way.
+  for (const origin of settings.paymentOrigins) checkUrl('EXPO_PUBLIC_PAYMENT_ORIGINS', origin);
+  for (const url of settings.paymentReturnUrls) checkUrl('EXPO_PUBLIC_PAYMENT_RETURN_URLS', url);
   const appId = settings.oneSignalAppId;
   if (!uuid.test(appId) || appId === placeholderOneSignalAppId)
     refuse('EXPO_PUBLIC_ONESIGNAL_APP_ID', "must be the app's real OneSignal app id", appId);

@@ -57,6 +57,16 @@ describe('the app config of a release build', () => {
         'EXPO_PUBLIC_ACCOUNT_DELETION_URL',
       ],
       [
+        'a payment origin over http',
+        { EXPO_PUBLIC_PAYMENT_ORIGINS: 'https://pay.example.com, http://checkout.example.com' },
+        'EXPO_PUBLIC_PAYMENT_ORIGINS',
+      ],
+      [
+        'a loopback payment return address',
+        { EXPO_PUBLIC_PAYMENT_RETURN_URLS: 'https://localhost/return' },
+        'EXPO_PUBLIC_PAYMENT_RETURN_URLS',
+      ],
+      [
         'the placeholder OneSignal id',
         { EXPO_PUBLIC_ONESIGNAL_APP_ID: placeholderOneSignalAppId },
         'EXPO_PUBLIC_ONESIGNAL_APP_ID',

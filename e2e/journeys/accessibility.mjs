@@ -113,11 +113,7 @@ const tours = [
       await look('rental form');
       await helpers.tap(page, 'Choose a country');
       await look('rental country list');
-      await helpers.tap(page, 'Finland');
-      await helpers.tap(page, 'Length');
-      await helpers.tap(page, '2');
-      await helpers.tap(page, 'Period');
-      await helpers.tap(page, 'Week');
+      await helpers.chooseFinlandForTwoWeeks(page);
       await page
         .getByRole('button', { name: /^Telegram\b/ })
         .filter({ visible: true })

@@ -165,11 +165,7 @@ export const journeys = [
 
       await tab(page, 'Rental').click();
       await helpers.tap(page, 'Choose a country');
-      await helpers.tap(page, 'Finland');
-      await helpers.tap(page, 'Length');
-      await helpers.tap(page, '2');
-      await helpers.tap(page, 'Period');
-      await helpers.tap(page, 'Week');
+      await helpers.chooseFinlandForTwoWeeks(page);
       // A service tile is named by what it shows: the service and its daily price.
       await page
         .getByRole('button', { name: /^Telegram\b/ })

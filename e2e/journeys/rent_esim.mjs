@@ -64,11 +64,7 @@ export const journeys = [
 
       await helpers.tap(page, 'Choose a country');
       await shot('country list');
-      await helpers.tap(page, 'Finland');
-      await helpers.tap(page, 'Length');
-      await helpers.tap(page, '2');
-      await helpers.tap(page, 'Period');
-      await helpers.tap(page, 'Week');
+      await helpers.chooseFinlandForTwoWeeks(page);
       await shot('length and period chosen');
 
       await telegramTile.click();

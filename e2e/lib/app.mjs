@@ -121,6 +121,15 @@ export function appHelpers({ baseUrl, api }) {
       await helpers.signInThroughUi(page, account);
       return { ...account, token, user };
     },
+
+    /** On the rental form with its country list open: Finland, for 2 weeks. */
+    async chooseFinlandForTwoWeeks(page) {
+      await helpers.tap(page, 'Finland');
+      await helpers.tap(page, 'Length');
+      await helpers.tap(page, '2');
+      await helpers.tap(page, 'Period');
+      await helpers.tap(page, 'Week');
+    },
   };
   return helpers;
 }

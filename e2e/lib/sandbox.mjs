@@ -29,12 +29,15 @@ export async function startSandbox({ root, smsDelayMs, timeoutMs = 30_000, log =
   });
 
   let exited = false;
+  let errors = '';
   const exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   exit.then(() => {
     exited = true;
   });
 
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     if (exited) return;
     child.kill('SIGTERM');
     const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -56,10 +59,9 @@ export async function startSandbox({ root, smsDelayMs, timeoutMs = 30_000, log =
         else if (line.startsWith('[outbox]')) log(line);
       }
     });
-    let errors = '';
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk) => {
-      errors += chunk;
+      errors = (errors + chunk).slice(-20_000);
     });
     exit.then(({ code, signal }) =>
       reject(
@@ -74,6 +76,14 @@ export async function startSandbox({ root, smsDelayMs, timeoutMs = 30_000, log =
   });
   try {
     const info = await Promise.race([ready, timeout]);
+    // A sandbox that dies mid-run fails every later journey with refused connections: say why once.
+    exit.then(({ code, signal }) => {
+      if (!stopping) {
+        console.error(
+          `[e2e] the sandbox stopped during the run (${signal ?? `exit ${code}`}):\n${errors.trim()}`,
+        );
+      }
+    });
     return {
       apiUrl: info.apiUrl,
       mediaUrl: info.mediaUrl,

@@ -1,4 +1,4 @@
-import { debugLog } from '@/platform/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import type { JsonValue } from '@/service/models/record_reader';
 import type { KovaUser } from '@/service/models/user_res';
 
@@ -77,7 +77,7 @@ export class KovaStore<V> {
         entries.set(key, codec.decode(text));
       } catch (error) {
         // A value this build cannot read must not stop every launch: it is dropped.
-        debugLog(`store ${name}: dropping the unreadable value of ${key}: ${describe(error)}`);
+        debugLog(`store ${name}: dropping the unreadable value of ${key}: ${describeError(error)}`);
         unreadable.push(key);
       }
     }
@@ -91,7 +91,7 @@ export class KovaStore<V> {
         } catch (error) {
           // The secure store failed to answer (not an entry that is gone): keep the entry for the
           // next launch and go on without it now.
-          debugLog(`store ${name}: the secure store could not read ${key}: ${describe(error)}`);
+          debugLog(`store ${name}: the secure store could not read ${key}: ${describeError(error)}`);
         }
         if (value !== undefined) secrets.set(key, value);
       }
@@ -256,8 +256,6 @@ export class KovaStore<V> {
     return run;
   }
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const openStores = new Map<string, KovaStore<unknown>>();
 

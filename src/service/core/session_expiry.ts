@@ -1,7 +1,7 @@
 import { store, userDetailsBox, type KovaStore, type StoreValue } from '@/local_store/kova_store';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 
-import { debugLog } from '@/platform/debug_log';
+import { debugLog, describeError } from '@/platform/debug_log';
 import { bodyMessage } from './error_rules';
 import type { TransportFailure } from './transport_failure';
 
@@ -109,7 +109,7 @@ export class SessionExpiry {
   private end(userDetails: KovaStore<StoreValue>, failure: TransportFailure): void {
     if (userDetails.has('token')) {
       userDetails.delete('token').catch((error: unknown) => {
-        debugLog(`session end: removing the token failed: ${error instanceof Error ? error.message : error}`);
+        debugLog(`session end: removing the token failed: ${describeError(error)}`);
       });
     }
     const said = bodyMessage(failure)?.trim();
