@@ -49,18 +49,30 @@ export const newEmailCode = (): string => String(randomInt(100_000, 1_000_000));
 
 export const newId = (): string => randomUUID();
 
+// Random bytes for the short texts below, read from the system's source a few KiB at a time: one
+// read per order costs more than the rest of drawing its codes. Tokens and ids read their own.
+const RANDOM_POOL_BYTES = 4096;
+let randomPool = Buffer.alloc(0);
+let randomPoolAt = 0;
+
+function randomByte(): number {
+  if (randomPoolAt === randomPool.length) {
+    randomPool = randomBytes(RANDOM_POOL_BYTES);
+    randomPoolAt = 0;
+  }
+  return randomPool[randomPoolAt++];
+}
+
 /**
- * `length` characters drawn evenly from `alphabet` (at most 256 long), from one read of the random
- * source: a byte from the uneven remainder above the last whole multiple is drawn again.
+ * `length` characters drawn evenly from `alphabet` (at most 256 long): a byte from the uneven
+ * remainder above the last whole multiple is drawn again.
  */
 function randomText(alphabet: string, length: number): string {
   const limit = 256 - (256 % alphabet.length);
   let text = '';
   while (text.length < length) {
-    for (const byte of randomBytes(length - text.length + 4)) {
-      if (byte < limit) text += alphabet[byte % alphabet.length];
-      if (text.length === length) break;
-    }
+    const byte = randomByte();
+    if (byte < limit) text += alphabet[byte % alphabet.length];
   }
   return text;
 }
