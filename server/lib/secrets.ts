@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (the interactive-login parameters), 64-byte keys.
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
@@ -39,7 +39,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export const newSecret = (): string => randomBytes(32).toString('base64url');
 
 /** Only this digest of a token is stored. */
-export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+// One-shot: a Hash object per request costs more than the digest itself.
+export const sha256 = (text: string): string => hash('sha256', text, 'hex');
 
 /**
  * A 6-digit e-mail code without a leading zero: the app sends the code as a JSON number,

@@ -7,7 +7,6 @@ import { assertOwnId, ownByJson, requireUser } from '../../http/auth';
 import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery, ownRows } from '../../http/own_list';
 import { badRequest, conflict, notFound } from '../../http/http_error';
-import { readConfiguration } from '../../lib/configuration';
 import {
   chargedTotal,
   formatUsd,
@@ -66,15 +65,6 @@ export function settlePoolOrders(ctx: SandboxContext): void {
       .all(now) as PoolOrderRow[];
     for (const row of lapsed) returnPoolOrder(ctx, row, 'expired', new Date(row.expires_at).toISOString());
   })();
-}
-
-/** How long this account's new numbers stay reserved: its own setting, else the sandbox's. */
-function lifetimeMs(ctx: SandboxContext, userId: string): number {
-  const own = ctx.db
-    .prepare('SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?')
-    .pluck()
-    .get(userId) as number | undefined;
-  return own ?? ctx.poolOrderLifetimeMs;
 }
 
 /**
@@ -155,9 +145,14 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       },
     },
     async (request, reply) => {
+      // One read for the offer, the charge and rate in force, and the account's own number lifetime
+      // (when it has one; else the sandbox's): each statement costs about as much as another.
       const offerQuery = db.prepare(
         `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
-                sms_countries.short_name, sms_countries.calling_code
+                sms_countries.short_name, sms_countries.calling_code,
+                (SELECT sms_pool_charge FROM configuration) AS charge_percent,
+                (SELECT dollar_rate FROM configuration) AS dollar_rate,
+                (SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?) AS own_lifetime_ms
          FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
          JOIN sms_countries ON sms_countries.id = sms_offers.country_id
          WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
@@ -165,7 +160,7 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const key = [Number(request.body.serviceId), request.body.countryId.toUpperCase()] as const;
       const order = await placeOrder(() => {
         const user = requireUser(ctx, request);
-        const offer = offerQuery.get(...key) as
+        const offer = offerQuery.get(user.id, ...key) as
           | {
               service_id: number;
               country_id: number;
@@ -175,6 +170,9 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
               country_name: string;
               short_name: string;
               calling_code: string;
+              charge_percent: number;
+              dollar_rate: number;
+              own_lifetime_ms: number | null;
             }
           | undefined;
         if (!offer) throw notFound('This service is not offered in that country');
@@ -183,9 +181,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
             `Out of stock: no ${offer.service_name} numbers are left for ${offer.country_name}. Please choose another country`,
           );
         }
-        const config = readConfiguration(ctx);
         // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
-        const cost = chargedTotal(offer.price_micros, wholePercent(config.smsPoolServiceChargeInPercentage));
+        const cost = chargedTotal(offer.price_micros, wholePercent(offer.charge_percent));
         const id = newId();
         debit(ctx, user.id, cost, id);
         db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
@@ -208,14 +205,14 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           status: 'pending',
           cost_micros: cost,
           charge_micros: cost - offer.price_micros,
-          dollar_rate: config.dollarRate,
+          dollar_rate: offer.dollar_rate,
           code,
           full_code: `Your ${offer.service_name} verification code is ${code}. Do not share it with anyone.`,
           code_due_at: ctx.now() + ctx.smsDelayMs,
           completed_at: null,
           created_at: now,
           updated_at: now,
-          expires_at: ctx.now() + lifetimeMs(ctx, user.id),
+          expires_at: ctx.now() + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
         };
         db.prepare(
           `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
