@@ -14,7 +14,7 @@ import { sessionExpiry, type SessionEnd } from '@/service/core/session_expiry';
 import type { KovaUser } from '@/service/models/user_res';
 import { useAppHolderLookup, useProfileCubit, type AppHolderLookup } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
-import { ProfileStatus, type ProfileState } from '@/service/providers/profile/profile_cubit';
+import { ProfileStatus, type ProfileState } from '@/service/providers/profile/profile_state';
 
 const hasToken = (): boolean => {
   const token = store(userDetailsBox).get('token');

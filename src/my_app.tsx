@@ -13,29 +13,16 @@ import { navigated } from '@/config/extensions/next_navigation';
 import { appTitle, kovaTheme } from '@/config/router/kova_theme';
 import { KovaToastHost } from '@/config/widgets/kova_toast';
 import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
-import { AuthCubit } from '@/service/providers/auth/auth_cubit';
-import { HistoryCubit } from '@/service/providers/history/history_cubit';
+import { appHolders, holderCodeLoaded, loadHolderCode } from '@/service/providers/app_holders_code';
 import {
   HolderScope,
   useProfileCubit,
   type AppHolders,
   type HolderFactories,
 } from '@/service/providers/holder_scope';
-import { ProfileCubit } from '@/service/providers/profile/profile_cubit';
-import { TransactionsCubit } from '@/service/providers/transaction_cubit/transactions_cubit';
 import { GenService, isAppLink } from '@/service/repo/gen_service';
 
-/**
- * The four holders, each made the first time a screen looks it up. Each starts its own load when made:
- * the profile its user and wallet, the history the three order histories, the catalogue every
- * catalogue and the configuration; the account holder loads nothing.
- */
-export const appHolders: HolderFactories<AppHolders> = {
-  auth: () => new AuthCubit(),
-  profile: () => new ProfileCubit(),
-  history: () => new HistoryCubit(),
-  transactions: () => new TransactionsCubit(),
-};
+export { appHolders };
 
 const documentTitle = { formatter: () => appTitle };
 
@@ -94,6 +81,8 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
   const [factories] = useState(() => ({ ...appHolders, ...holders }));
   const [metrics] = useState(launchMetrics);
   const fontsReady = useAppFonts();
+  const signedInStart = initialRouteName === HomeRoute.name;
+  const holdersReady = useHolderCode(signedInStart);
 
   useEffect(() => activateRouter(router), [router]);
 
@@ -109,8 +98,8 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
     <HolderScope factories={factories}>
       {/* Listening before any load can be refused: the account's read may start before the screens. */}
       {accountGates && <SessionWatch />}
-      {accountGates && initialRouteName === HomeRoute.name && <AccountLoad />}
-      {fontsReady && (
+      {accountGates && signedInStart && holdersReady && <AccountLoad />}
+      {fontsReady && holdersReady && (
         <SafeAreaProvider initialMetrics={metrics}>
           <StatusBar style="dark" />
           <NavigationContainer
@@ -134,6 +123,36 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
       )}
     </HolderScope>
   );
+}
+
+// How long a failed fetch of the holders' code waits before it is tried again.
+const HOLDER_CODE_RETRY_MS = 2_000;
+
+/**
+ * Signed in at launch, the first screen looks the holders up as it renders, so it waits for their code
+ * (a chunk of its own on the web), fetching it again after a failure; signed out it waits for nothing.
+ */
+function useHolderCode(needed: boolean): boolean {
+  const [ready, setReady] = useState(() => !needed || holderCodeLoaded());
+  useEffect(() => {
+    if (ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const fetchCode = () => {
+      loadHolderCode().then(
+        () => live && setReady(true),
+        () => {
+          if (live) timer = setTimeout(fetchCode, HOLDER_CODE_RETRY_MS);
+        },
+      );
+    };
+    fetchCode();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
 }
 
 /**

@@ -9,8 +9,13 @@ import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { userDetailsBox } from '@/local_store/kova_store';
 import { hasPersistedEntry } from '@/local_store/store_backend.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
+import { loadHolderCode } from '@/service/providers/app_holders_code';
 
 loadSharedChunkFirst();
+
+// Pages may look the holders up as they render: their code comes with the page's.
+const holderPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyPage(() => Promise.all([loadHolderCode(), load()]).then(([, page]) => page));
 
 /**
  * Where each route's page comes from on the web: the onboarding, the first screen of a new user, is in
@@ -18,50 +23,54 @@ loadSharedChunkFirst();
  * once the first screen is idle (`prefetchPages`).
  */
 const lazyPages = {
-  HomeRoute: lazyPage(() => import('@/screens/home/pages/home_page').then((page) => page.HomePage)),
-  SignInRoute: lazyPage(() => import('@/screens/start/pages/sign_in_page').then((page) => page.SignInPage)),
-  SignUpRoute: lazyPage(() => import('@/screens/start/pages/sign_up_page').then((page) => page.SignUpPage)),
-  OtpRoute: lazyPage(() => import('@/screens/start/pages/otp_page').then((page) => page.OtpPage)),
-  RecoverPassRoute: lazyPage(() =>
+  HomeRoute: holderPage(() => import('@/screens/home/pages/home_page').then((page) => page.HomePage)),
+  SignInRoute: holderPage(() => import('@/screens/start/pages/sign_in_page').then((page) => page.SignInPage)),
+  SignUpRoute: holderPage(() => import('@/screens/start/pages/sign_up_page').then((page) => page.SignUpPage)),
+  OtpRoute: holderPage(() => import('@/screens/start/pages/otp_page').then((page) => page.OtpPage)),
+  RecoverPassRoute: holderPage(() =>
     import('@/screens/start/pages/recover_pass_page').then((page) => page.RecoverPassPage),
   ),
-  ResetPassRoute: lazyPage(() =>
+  ResetPassRoute: holderPage(() =>
     import('@/screens/start/pages/reset_pass_page').then((page) => page.ResetPassPage),
   ),
-  SuccessRoute: lazyPage(() => import('@/screens/start/pages/success_page').then((page) => page.SuccessPage)),
-  ESimPlanRoute: lazyPage(() =>
+  SuccessRoute: holderPage(() =>
+    import('@/screens/start/pages/success_page').then((page) => page.SuccessPage),
+  ),
+  ESimPlanRoute: holderPage(() =>
     import('@/screens/service/pages/e_sim_plan_page').then((page) => page.ESimPlanPage),
   ),
-  ESimCheckoutRoute: lazyPage(() =>
+  ESimCheckoutRoute: holderPage(() =>
     import('@/screens/service/pages/e_sim_checkout_page').then((page) => page.ESimCheckoutPage),
   ),
-  EditProfileRoute: lazyPage(() =>
+  EditProfileRoute: holderPage(() =>
     import('@/screens/profile/pages/edit_profile_page').then((page) => page.EditProfilePage),
   ),
-  WalletRoute: lazyPage(() => import('@/screens/profile/pages/wallet_page').then((page) => page.WalletPage)),
-  ReferRoute: lazyPage(() => import('@/screens/profile/pages/refer_page').then((page) => page.ReferPage)),
-  SupportRoute: lazyPage(() =>
+  WalletRoute: holderPage(() =>
+    import('@/screens/profile/pages/wallet_page').then((page) => page.WalletPage),
+  ),
+  ReferRoute: holderPage(() => import('@/screens/profile/pages/refer_page').then((page) => page.ReferPage)),
+  SupportRoute: holderPage(() =>
     import('@/screens/profile/pages/support_page').then((page) => page.SupportPage),
   ),
-  TopUpRoute: lazyPage(() => import('@/screens/profile/pages/top_up_page').then((page) => page.TopUpPage)),
-  WebViewDialogRoute: lazyPage(() =>
+  TopUpRoute: holderPage(() => import('@/screens/profile/pages/top_up_page').then((page) => page.TopUpPage)),
+  WebViewDialogRoute: holderPage(() =>
     import('@/screens/profile/pages/web_view_dialog_page').then((page) => page.WebViewDialogPage),
   ),
-  AddTicketRoute: lazyPage(() =>
+  AddTicketRoute: holderPage(() =>
     import('@/screens/profile/pages/add_ticket_page').then((page) => page.AddTicketPage),
   ),
-  KovaBoostRoute: lazyPage(() =>
+  KovaBoostRoute: holderPage(() =>
     import('@/screens/home/pages/kova_boost_page').then((page) => page.KovaBoostPage),
   ),
-  KovaDashboardRoute: lazyPage(() =>
+  KovaDashboardRoute: holderPage(() =>
     import('@/screens/home/pages/kova_dashboard_page').then((page) => page.KovaDashboardPage),
   ),
-  VirtualNumberRoute: lazyPage(() =>
+  VirtualNumberRoute: holderPage(() =>
     import('@/screens/service/pages/virtual_number_page').then((page) => page.VirtualNumberPage),
   ),
-  ESimRoute: lazyPage(() => import('@/screens/service/pages/e_sim_page').then((page) => page.ESimPage)),
-  RentRoute: lazyPage(() => import('@/screens/service/pages/rent_page').then((page) => page.RentPage)),
-  ProfileRoute: lazyPage(() =>
+  ESimRoute: holderPage(() => import('@/screens/service/pages/e_sim_page').then((page) => page.ESimPage)),
+  RentRoute: holderPage(() => import('@/screens/service/pages/rent_page').then((page) => page.RentPage)),
+  ProfileRoute: holderPage(() =>
     import('@/screens/profile/pages/profile_page').then((page) => page.ProfilePage),
   ),
 };
@@ -97,8 +106,10 @@ const firstScreenShown = (route: keyof PageLoaders): Promise<unknown> =>
 
 // Signed in at the last visit: the home shell's code is fetched while the start-up code still runs
 // and the stores open, not once the first screen renders.
-if (hasPersistedEntry(userDetailsBox, 'token'))
+if (hasPersistedEntry(userDetailsBox, 'token')) {
+  void loadHolderCode().catch(() => {});
   for (const chunk of firstScreen('HomeRoute')) void chunk.catch(() => {});
+}
 
 /**
  * Fetches the first screen's chunks at once, side by side, and every other page's once that screen is

@@ -16,6 +16,10 @@ import { BillsService } from '@/service/repo/bill_service';
 import { createHttpClient } from './http_client';
 import { KovaClient } from './kova_client';
 import { SessionEndedError, SessionExpiry, sessionExpiredText, type SessionEnd } from './session_expiry';
+import { TransportFailure } from './transport_failure';
+
+const refusal = (data: { message?: string }) =>
+  TransportFailure.badResponse({ status: 401, statusMessage: 'Unauthorized', data });
 
 const now = new Date(2025, 4, 1, 12, 0, 0);
 const hoursAgo = (hours: number) =>
@@ -111,6 +115,24 @@ describe('a refused token', () => {
     await expect(auth.getWallet()).rejects.toBeInstanceOf(SessionEndedError);
     expect(ends).toEqual([{ message: sessionExpiredText }]);
     expect(stores.userDetails.has('token')).toBe(false);
+  });
+
+  it('tells the first listener of an end that came before anyone listened, unless a sign-in came since', async () => {
+    const unheard = new SessionExpiry({ userDetails: () => stores.userDetails, now: () => now });
+    unheard.tokenRefused('old-token', refusal({ message: 'Signed out' }));
+    const late: SessionEnd[] = [];
+    unheard.subscribe((end) => late.push(end));
+    unheard.subscribe((end) => late.push(end));
+    expect(late).toEqual([{ message: 'Signed out' }]);
+
+    await stores.userDetails.put('token', 'new-token');
+    const again = new SessionExpiry({ userDetails: () => stores.userDetails, now: () => now });
+    await stores.userDetails.put('token', 'old-token');
+    again.tokenRefused('old-token', refusal({}));
+    await stores.userDetails.put('token', 'newer-token');
+    const after: SessionEnd[] = [];
+    again.subscribe((end) => after.push(end));
+    expect(after).toEqual([]);
   });
 
   it('ends nothing when a later sign-in has replaced the token', async () => {

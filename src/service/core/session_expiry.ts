@@ -63,6 +63,9 @@ export class SessionExpiry {
   // Per store, so that a store opened afresh (a test) starts with nothing refused.
   private readonly refusedTokens = new WeakMap<KovaStore<StoreValue>, Set<string>>();
   private readonly listeners = new Set<(end: SessionEnd) => void>();
+  // An end that came before anyone listened (a start-up load refused before the app's watch was
+  // subscribed): the first listener still gets it, or the app would sit signed out on a signed-in screen.
+  private unheard: { end: SessionEnd; token: string | undefined } | undefined;
   private readonly userDetails: () => KovaStore<StoreValue>;
   private readonly now: () => Date;
 
@@ -101,12 +104,18 @@ export class SessionExpiry {
   /** Adds a listener for the end of a session; the returned function removes it. */
   subscribe(listener: (end: SessionEnd) => void): () => void {
     this.listeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = undefined;
+    // Unless a sign-in has stored a token of its own since.
+    const stored = this.openStore()?.getString('token');
+    if (unheard !== undefined && (stored === undefined || stored === unheard.token)) listener(unheard.end);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
   private end(userDetails: KovaStore<StoreValue>, failure: TransportFailure): void {
+    const token = userDetails.getString('token');
     if (userDetails.has('token')) {
       userDetails.delete('token').catch((error: unknown) => {
         debugLog(`session end: removing the token failed: ${describeError(error)}`);
@@ -114,6 +123,7 @@ export class SessionExpiry {
     }
     const said = bodyMessage(failure)?.trim();
     const end: SessionEnd = { message: said ? said : sessionExpiredText };
+    if (this.listeners.size === 0) this.unheard = { end, token };
     for (const listener of [...this.listeners]) listener(end);
   }
 
