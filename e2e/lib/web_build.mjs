@@ -6,8 +6,6 @@ import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { deferSharedChunk } from '../../scripts/web_shared_chunk.mjs';
-
 /**
  * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
  */
@@ -44,7 +42,6 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
-  deferSharedChunk(outDir);
   await writePolicy({ root, outDir, env: buildEnv });
 }
 

@@ -3,15 +3,12 @@ import type { ComponentType } from 'react';
 import type { PageLoaders } from './kova_navigator';
 import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
-import { loadSharedChunkFirst } from './shared_chunk.web';
 
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { userDetailsBox } from '@/local_store/kova_store';
 import { hasPersistedEntry } from '@/local_store/store_backend.web';
 import { OnboardingPage } from '@/screens/start/pages/onboarding_page';
 import { loadHolderCode } from '@/service/providers/app_holders_code';
-
-loadSharedChunkFirst();
 
 // Pages may look the holders up as they render: their code comes with the page's.
 const holderPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
