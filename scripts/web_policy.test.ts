@@ -84,7 +84,7 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('lets only the given inline scripts run, by the hash the browser computes', () => {
-    // The worked example of the CSP specification.
+    // The worked example of the Content-Security-Policy standard (W3C CSP Level 3).
     expect(scriptHash("alert('Hello, world.');")).toBe(
       "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='",
     );

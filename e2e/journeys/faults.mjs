@@ -200,8 +200,8 @@ async function buySmsNumber(api, token) {
  * A purchase tab's history: choosing it reloads the three histories, and a failure keeps the orders
  * listed instead of reading "No … transactions yet...".
  */
-async function historyRow(page, m, helpers, account, spec) {
-  const { screen, tabName, formTab, historyTab, order, emptyText } = spec;
+async function historyRow(page, m, helpers, account, history) {
+  const { screen, tabName, formTab, historyTab, order, emptyText } = history;
   await tab(page, historyTab).click();
   await visible(helpers.button(page, order)).first().waitFor();
   await m.row(screen, {
