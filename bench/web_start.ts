@@ -24,7 +24,7 @@ import {
 
 const ROUNDS = 7;
 const root = resolve(__dirname, '..');
-const viewport = { width: 375, height: 812 };
+export const viewport = { width: 375, height: 812 };
 const FLOOR_TEXT = 'Floor first screen';
 const ONBOARDING_TEXT = 'Get verified in seconds';
 const SHELL_TEXT = 'Welcome';
@@ -45,7 +45,7 @@ type Seen = Readonly<{
 // leaks into it.
 const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
 
-type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
+export type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -53,7 +53,21 @@ type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
  * A signed-in browser state. Every load's profile read hands the app a fresh token and the one before
  * stops working a minute later, so each load with it stores the state the app left for the next.
  */
-type SignedIn = { storage: Storage; readonly balance: number };
+export type SignedIn = { storage: Storage; readonly balance: number };
+
+/**
+ * A page of `context` as every load measures it: the text watcher injected before the page's own
+ * scripts, the cache off and the CPU slowed 4x (Chrome DevTools Protocol).
+ */
+export async function measuredPage(context: BrowserContext, texts: string[]) {
+  await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
 
 /** One page load in a fresh context: the CPU slowed 4x, the cache off, until every text has shown. */
 async function load(
@@ -68,12 +82,7 @@ async function load(
   const { signedIn } = options;
   const context = await browser.newContext({ viewport, storageState: signedIn?.storage });
   try {
-    await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await measuredPage(context, texts);
     await page.goto(site.url, { waitUntil: 'commit' });
     const shown = (wanted: string[]) =>
       page.waitForFunction(
@@ -129,7 +138,7 @@ function floorBuild(): string {
 }
 
 /** A signed-in browser state for an account with `orders` SMS orders and FUNDS dollars left. */
-async function signedInState(
+export async function signedInState(
   browser: Browser,
   sandbox: Sandbox,
   app: Site,
@@ -156,6 +165,19 @@ async function signedInState(
   }
 }
 
+/** Exports the app into `outDir` with the sandbox's addresses baked in, finished as for release. */
+export const exportApp = (sandbox: Sandbox, outDir: string): Promise<void> =>
+  exportWebBuild({
+    root,
+    outDir,
+    timeoutMs: 900_000,
+    env: {
+      EXPO_PUBLIC_API_URL: sandbox.apiUrl,
+      EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
+      EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
+    },
+  });
+
 const seconds = (ms: number): string => `${(ms / 1_000).toFixed(2)} s`;
 const kilobytes = (bytes: number): string => `${(bytes / 1_000).toFixed(0)} KB`;
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -170,16 +192,7 @@ export async function webFigures(): Promise<Figure[]> {
   ];
   try {
     console.log('exporting the web build against the sandbox');
-    await exportWebBuild({
-      root,
-      outDir: appDir,
-      timeoutMs: 900_000,
-      env: {
-        EXPO_PUBLIC_API_URL: sandbox.apiUrl,
-        EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
-        EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
-      },
-    });
+    await exportApp(sandbox, appDir);
     const app: Site = { ...(await serveStatic(appDir)), dir: appDir };
     const floor: Site = { ...(await serveStatic(floorDir)), dir: floorDir };
     stops.push(app.close, floor.close);
