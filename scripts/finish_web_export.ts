@@ -2,7 +2,7 @@
  * The finishing steps of a web export (`npx tsx scripts/finish_web_export.ts dist`, run by
  * `npm run export:web`, the browser tests' build and the bench after `expo export -p web`), in the
  * environment the export had: the shared chunk deferred behind its guard, then the page's
- * Content-Security-Policy, which allows the guard's inline script.
+ * Content-Security-Policy.
  */
 import { join } from 'node:path';
 

@@ -1,8 +1,8 @@
-// Runs in the page before any of the app's scripts, inline (scripts/web_shared_chunk.ts puts it
-// there). Whatever chunk loader Metro's runtime assigns to `key` is wrapped so that every chunk is
+// Runs in the page before any of the app's scripts (scripts/web_shared_chunk.ts writes it as a file
+// of the build, called with the loader's global and the shared chunk's path). Whatever chunk loader Metro's runtime assigns to `key` is wrapped so that every chunk is
 // fetched only once the chunk the screens share has run: a chunk whose code ran without it would
 // fail on a missing module, and Metro keeps a module that failed once failed for good.
-// eslint-disable-next-line no-unused-vars -- called by the inline script the finishing step writes
+// eslint-disable-next-line no-unused-vars -- called by the script the finishing step writes
 function guardChunkLoads(scope, key, shared) {
   let sharedLoad;
   const afterShared = (load) => {

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { inlineScriptsOf, withContentSecurityPolicy, scriptHash } from './web_policy';
+import { inlineScriptsOf } from './web_policy';
 import { deferSharedChunk, withSharedChunkPaths } from './web_shared_chunk';
 
 const WEB = '/_expo/static/js/web';
@@ -85,12 +85,17 @@ function metroPage() {
   return { loader, require, fetched, settle };
 }
 
+/** The page's first script, the guard, run in a given scope. */
+function runGuard(dir: string, html: string, scope: Record<string, unknown>) {
+  const first = /<script src="([^"]+)"/.exec(html);
+  expect(first?.[1]).toMatch(/\/__chunk-guard-[0-9a-f]{32}\.js$/);
+  new Function('globalThis', readFileSync(join(dir, first![1]), 'utf8'))(scope);
+}
+
 /** The page's guard run in a scope of its own, then Expo's runtime assigning its loader. */
-function guardedScope(html: string, loader: Load, key = '__loadBundleAsync') {
-  const scripts = inlineScriptsOf(html);
-  expect(scripts).toHaveLength(1);
+function guardedScope(dir: string, html: string, loader: Load, key = '__loadBundleAsync') {
   const scope: Record<string, unknown> = {};
-  new Function('globalThis', scripts[0])(scope);
+  runGuard(dir, html, scope);
   scope[key] = loader;
   return scope;
 }
@@ -116,8 +121,8 @@ describe('the deferred shared chunk', () => {
   it('leaves the page without the shared script and runs the guard before every other script', () => {
     const { dir, moved, html } = deferred();
     expect(moved).toBe(SHARED);
-    expect(html).not.toContain(`<script src="${SHARED}"`);
-    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf(`<script src="${RUNTIME}"`));
+    expect(html).not.toContain(SHARED);
+    expect(html.indexOf('__chunk-guard-')).toBeLessThan(html.indexOf(`<script src="${RUNTIME}"`));
     expect(html.indexOf(`<script src="${RUNTIME}"`)).toBeLessThan(html.indexOf(`<script src="${ENTRY}"`));
     // A second run, or an export without a shared chunk, changes nothing.
     expect(deferSharedChunk(dir)).toBeUndefined();
@@ -160,22 +165,14 @@ describe('the deferred shared chunk', () => {
     );
   });
 
-  it("is allowed by the page's policy", () => {
-    const { html } = deferred();
-    const settings = {
-      apiUrl: 'http://127.0.0.1:9/api/v1',
-      mediaUrl: 'http://127.0.0.1:9/api/v1',
-      rentIconBaseUrl: 'http://127.0.0.1:9/icons',
-      paymentOrigins: [],
-      paymentReturnUrls: [],
-    };
-    expect(withContentSecurityPolicy(html, settings)).toContain(scriptHash(inlineScriptsOf(html)[0]));
+  it("needs no inline script: the page's policy keeps to the build's own files", () => {
+    expect(inlineScriptsOf(deferred().html)).toEqual([]);
   });
 
   it('wraps the loader under the global prefix the runtime declares', async () => {
-    const { html } = deferred(undefined, 'kova');
+    const { dir, html } = deferred(undefined, 'kova');
     const metro = metroPage();
-    const scope = guardedScope(html, metro.loader, 'kova__loadBundleAsync');
+    const scope = guardedScope(dir, html, metro.loader, 'kova__loadBundleAsync');
     void (scope.kova__loadBundleAsync as Load)(SCREEN);
     expect(metro.fetched).toEqual([SHARED]);
   });
@@ -199,9 +196,9 @@ describe('the deferred shared chunk', () => {
   ])(
     'a screen chunk is fetched only after the shared chunk has run: the shared chunk %s',
     async (_, tries) => {
-      const { html } = deferred();
+      const { dir, html } = deferred();
       const metro = metroPage();
-      const scope = guardedScope(html, metro.loader);
+      const scope = guardedScope(dir, html, metro.loader);
       for (const outcome of tries) {
         const screen = importScreen(scope, metro.require);
         const refused = outcome === 'fail' ? expect(screen).rejects.toThrow('offline') : undefined;
@@ -225,10 +222,10 @@ describe('the deferred shared chunk', () => {
   );
 
   it('wraps a loader assigned before it once, and a guarded loader assigned again not twice', () => {
-    const { html } = deferred();
+    const { dir, html } = deferred();
     const metro = metroPage();
     const scope: Record<string, unknown> = { __loadBundleAsync: metro.loader };
-    new Function('globalThis', inlineScriptsOf(html)[0])(scope);
+    runGuard(dir, html, scope);
     const guarded = scope.__loadBundleAsync as Load;
     expect(guarded).not.toBe(metro.loader);
     scope.__loadBundleAsync = guarded;

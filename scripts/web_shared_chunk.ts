@@ -1,8 +1,9 @@
 /**
  * A finishing step of the web export (scripts/finish_web_export.ts): the chunk that the screens'
  * chunks share (`__common`) stops loading with the page, since none of the start-up code uses it,
- * and an inline guard ahead of the app's scripts makes every chunk fetch wait for it.
+ * and a guard, a script of the build run before the app's, makes every chunk fetch wait for it.
  */
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,14 +12,12 @@ const firstScript = /<script\b/i;
 const prefixPattern = /__METRO_GLOBAL_PREFIX__\s*=\s*'([^']*)'/;
 const scriptSources = /<script\s+src="([^"]+)"/g;
 
-/** The guard's code as the page runs it, for Metro's loader global and the shared chunk's path. */
+/** The guard's script, for Metro's loader global and the shared chunk's path. */
 export function chunkGuardScript(loaderKey: string, sharedPath: string): string {
   const guard = readFileSync(join(__dirname, 'web_chunk_guard.js'), 'utf8')
     .replace(/^(\/\/.*\n)+/, '')
     .trim();
-  // No "</script>" can end the inline script early, whatever the strings hold.
-  const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
-  return `(${guard})(globalThis, ${literal(loaderKey)}, ${literal(sharedPath)});`;
+  return `(${guard})(globalThis, ${JSON.stringify(loaderKey)}, ${JSON.stringify(sharedPath)});`;
 }
 
 /** Metro's global prefix, as the runtime among the page's scripts declares it. */
@@ -70,7 +69,8 @@ function nameSharedChunkInPaths(outDir: string, sharedPath: string): void {
 }
 
 /**
- * Moves the shared chunk out of the exported page and puts the guard before its first script.
+ * Moves the shared chunk out of the exported page and puts the guard, a file beside the chunks, before
+ * its first script (deferred as they are, so it runs first; the page's policy allows only its own files).
  * Nothing to do when the export made no shared chunk or this already ran.
  *
  * @returns the shared chunk's path, when it was moved
@@ -81,7 +81,10 @@ export function deferSharedChunk(outDir: string): string | undefined {
   const shared = sharedScript.exec(html);
   if (shared === null) return undefined;
   const page = html.replace(shared[0], '');
-  const guard = `<script>${chunkGuardScript(`${globalPrefix(outDir, page)}__loadBundleAsync`, shared[1])}</script>`;
+  const code = chunkGuardScript(`${globalPrefix(outDir, page)}__loadBundleAsync`, shared[1]);
+  const guardPath = `${shared[1].replace(/[^/]*$/, '')}__chunk-guard-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(outDir, guardPath), code);
+  const guard = `<script src="${guardPath}" defer></script>`;
   const at = firstScript.exec(page);
   if (at === null) throw new Error('the exported index.html has no script');
   nameSharedChunkInPaths(outDir, shared[1]);

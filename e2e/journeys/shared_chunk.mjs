@@ -6,8 +6,9 @@ const NOTE = 'This screen could not be loaded. Check your connection: it loads a
 
 const CHUNKS = '/_expo/static/js/web/';
 const isShared = (url) => url.pathname.startsWith(`${CHUNKS}__common-`);
-// The page's own scripts: the runtime and the entry.
-const isPageScript = (url) => /\/(__expo-metro-runtime|index)-[0-9a-f]+\.js$/.test(url.pathname);
+// The page's own scripts: the chunk guard, the runtime and the entry.
+const isPageScript = (url) =>
+  /\/(__chunk-guard|__expo-metro-runtime|index)-[0-9a-f]+\.js$/.test(url.pathname);
 
 /** Every chunk request in order, with the moment (in events) the shared chunk had arrived. */
 function chunkLog(page) {
@@ -52,10 +53,10 @@ export const journeys = [
       await api.createAccount(account);
       const log = chunkLog(page);
       const errors = consoleErrors(page);
-      let release;
-      const released = new Promise((resolve) => (release = resolve));
-      let asked;
-      const sharedAsked = new Promise((resolve) => (asked = resolve));
+      let release = () => {};
+      const released = new Promise((resolve) => (release = () => resolve(undefined)));
+      let asked = () => {};
+      const sharedAsked = new Promise((resolve) => (asked = () => resolve(undefined)));
       await page.route(isShared, async (route) => {
         asked();
         await released;
