@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import type { MailRecord, SandboxContext, SessionSettings } from './context';
+import { checkpointInBackground } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { defaultSessions } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
@@ -95,7 +96,13 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const host = options.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new Error('The sandbox listens on 127.0.0.1 only');
-  const db = openDatabase(options.db ?? '.data/sandbox.db');
+  const file = options.db ?? '.data/sandbox.db';
+  const db = openDatabase(file);
+  const checkpoints = file === ':memory:' ? undefined : checkpointInBackground(file);
+  const closeDatabase = async () => {
+    await checkpoints?.stop();
+    db.close();
+  };
   const ctx: SandboxContext = {
     db,
     now: options.now ?? Date.now,
@@ -143,7 +150,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ctx.mediaOrigin = await listen(media, options.mediaPort ?? 4001, host);
   } catch (error) {
     await Promise.allSettled([api.close(), media.close()]);
-    db.close();
+    await closeDatabase();
     throw error;
   }
 
@@ -155,8 +162,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     mediaOrigin: ctx.mediaOrigin,
     iconBaseUrl: `${ctx.origin}${iconPaths[0]}`,
     close: () =>
-      (closed ??= Promise.allSettled([api.close(), media.close()]).then(() => {
-        db.close();
-      })),
+      (closed ??= Promise.allSettled([api.close(), media.close()]).then(closeDatabase)),
   };
 }

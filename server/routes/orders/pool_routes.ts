@@ -16,7 +16,7 @@ import {
   wholePercent,
 } from '../../lib/money';
 import { sharedCommits } from '../../db/shared_commit';
-import { newId, randomCode, randomDigits } from '../../lib/secrets';
+import { newTimeOrderedId, randomCode, randomDigits } from '../../lib/secrets';
 import { credit, debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
 
@@ -183,7 +183,8 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
         }
         // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
         const cost = chargedTotal(offer.price_micros, wholePercent(offer.charge_percent));
-        const id = newId();
+        // Time-ordered, so the orders' key index grows at its end rather than on a random page.
+        const id = newTimeOrderedId(ctx.now());
         debit(ctx, user.id, cost, id);
         db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
           offer.service_id,
