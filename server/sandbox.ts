@@ -161,7 +161,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: ctx.origin,
     mediaOrigin: ctx.mediaOrigin,
     iconBaseUrl: `${ctx.origin}${iconPaths[0]}`,
-    close: () =>
-      (closed ??= Promise.allSettled([api.close(), media.close()]).then(closeDatabase)),
+    close: () => (closed ??= Promise.allSettled([api.close(), media.close()]).then(closeDatabase)),
   };
 }
