@@ -123,7 +123,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installFrame(media, options.log ? onUnexpected(media) : (error) => console.error(error));
 
   // A deletion that has fallen due is carried out before any request sees the account.
-  for (const app of [api, media]) app.addHook('onRequest', async () => settleDeletions(ctx));
+  for (const app of [api, media]) {
+    app.addHook('onRequest', (_request, _reply, done) => {
+      settleDeletions(ctx);
+      done();
+    });
+  }
 
   api.get('/', async () =>
     ok('KovaSMS sandbox', { apiUrl: `${ctx.origin}/api/v1`, outbox: `${ctx.origin}/dev/mail` }),
