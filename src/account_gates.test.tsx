@@ -22,18 +22,21 @@ async function gateWith(userId: string) {
   return { cubit, tickets };
 }
 
+const renderGate = (cubit: Awaited<ReturnType<typeof gateWith>>['cubit']) =>
+  renderWithHolders(
+    <SignedInGate>
+      <Text>Wallet screen</Text>
+    </SignedInGate>,
+    { profile: cubit },
+  );
+
 describe('SignedInGate', () => {
   // The drawer starts a list's load and then opens its screen, which arrives while the holder loads.
   it('shows a screen that opens while a list of the profile loads, once the user is known', async () => {
     const { cubit, tickets } = await gateWith('u1');
     await act(() => cubit.getUser());
     act(() => void cubit.getTickets());
-    renderWithHolders(
-      <SignedInGate>
-        <Text>Wallet screen</Text>
-      </SignedInGate>,
-      { profile: cubit },
-    );
+    renderGate(cubit);
     expect(screen.getByText('Wallet screen')).toBeOnTheScreen();
     await act(async () => tickets.resolve({ value: [] }));
   });
@@ -41,12 +44,7 @@ describe('SignedInGate', () => {
   it('waits with a loader while the holder loads and no user has been read yet', async () => {
     const { cubit, tickets } = await gateWith('u1');
     act(() => void cubit.getTickets());
-    renderWithHolders(
-      <SignedInGate>
-        <Text>Wallet screen</Text>
-      </SignedInGate>,
-      { profile: cubit },
-    );
+    renderGate(cubit);
     expect(screen.queryByText('Wallet screen')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => tickets.resolve({ value: [] }));

@@ -176,6 +176,7 @@ describe('the E-Sim tab', () => {
     expect(screen.queryByLabelText('eSIM packages')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Esim Service' }));
+    await act(async () => {}); // the grid's flags load again
     expect(screen.getByLabelText('eSIM packages')).toBeOnTheScreen();
   });
 
