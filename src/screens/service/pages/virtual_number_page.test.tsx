@@ -289,4 +289,3 @@ describe('VirtualNumberPage and the histories', () => {
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
   });
 });
-
