@@ -34,7 +34,10 @@ type Offer = { serviceId: string; countryId: string; price: number; stock: numbe
  */
 export async function startServer(dbFile = ':memory:'): Promise<Sandbox> {
   const root = join(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  // BENCH_SANDBOX_PROFILE_DIR: a CPU profile of the sandbox process, written there when it stops.
+  const profileDir = process.env.BENCH_SANDBOX_PROFILE_DIR;
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
     env: {
       ...process.env,

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import type { MailRecord, SandboxContext, SessionSettings } from './context';
+import { checkpointInBackground } from './db/checkpoints';
 import { openDatabase } from './db/database';
 import { defaultSessions } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
@@ -95,7 +96,13 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const host = options.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new Error('The sandbox listens on 127.0.0.1 only');
-  const db = openDatabase(options.db ?? '.data/sandbox.db');
+  const file = options.db ?? '.data/sandbox.db';
+  const db = openDatabase(file);
+  const checkpoints = file === ':memory:' ? undefined : checkpointInBackground(file);
+  const closeDatabase = async () => {
+    await checkpoints?.stop();
+    db.close();
+  };
   const ctx: SandboxContext = {
     db,
     now: options.now ?? Date.now,
@@ -116,7 +123,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   installFrame(media, options.log ? onUnexpected(media) : (error) => console.error(error));
 
   // A deletion that has fallen due is carried out before any request sees the account.
-  for (const app of [api, media]) app.addHook('onRequest', async () => settleDeletions(ctx));
+  for (const app of [api, media]) {
+    app.addHook('onRequest', (_request, _reply, done) => {
+      settleDeletions(ctx);
+      done();
+    });
+  }
 
   api.get('/', async () =>
     ok('KovaSMS sandbox', { apiUrl: `${ctx.origin}/api/v1`, outbox: `${ctx.origin}/dev/mail` }),
@@ -143,7 +155,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ctx.mediaOrigin = await listen(media, options.mediaPort ?? 4001, host);
   } catch (error) {
     await Promise.allSettled([api.close(), media.close()]);
-    db.close();
+    await closeDatabase();
     throw error;
   }
 
@@ -154,9 +166,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: ctx.origin,
     mediaOrigin: ctx.mediaOrigin,
     iconBaseUrl: `${ctx.origin}${iconPaths[0]}`,
-    close: () =>
-      (closed ??= Promise.allSettled([api.close(), media.close()]).then(() => {
-        db.close();
-      })),
+    close: () => (closed ??= Promise.allSettled([api.close(), media.close()]).then(closeDatabase)),
   };
 }

@@ -5,6 +5,7 @@ import type { UserRow } from '../db/rows';
 import { isoNow } from '../context';
 import { newSecret, sha256 } from '../lib/secrets';
 import { forbidden, unauthorized } from './http_error';
+import { sessionCacheOf } from './session_cache';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -47,15 +48,24 @@ export function requireSession(ctx: SandboxContext, request: FastifyRequest): Se
   const token = request.headers.authorization;
   if (token === undefined || token === '') throw unauthorized();
   const tokenHash = sha256(token);
+  const cache = sessionCacheOf(ctx.db);
+  const now = ctx.now();
+  const cached = cache.get(tokenHash, now);
+  if (cached) return { user: cached.user, tokenHash, signedInAt: cached.signedInAt };
   const row = ctx.db
     .prepare(
-      `SELECT users.*, access_tokens.signed_in_at AS session_signed_in_at
+      `SELECT users.*, access_tokens.signed_in_at AS session_signed_in_at,
+              access_tokens.expires_at AS session_expires_at
        FROM access_tokens JOIN users ON users.id = access_tokens.user_id
        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
     )
-    .get(tokenHash, ctx.now()) as (UserRow & { session_signed_in_at: number }) | undefined;
+    .get(tokenHash, now) as
+    (UserRow & { session_signed_in_at: number; session_expires_at: number }) | undefined;
   if (!row) throw unauthorized('Your session has expired. Please sign in again');
-  const { session_signed_in_at: signedInAt, ...user } = row;
+  const { session_signed_in_at: signedInAt, session_expires_at: expiresAt, ...fields } = row;
+  // Shared by every request the cache answers: nobody may change it.
+  const user = Object.freeze(fields);
+  cache.set(tokenHash, { user, signedInAt, expiresAt });
   return { user, tokenHash, signedInAt };
 }
 

@@ -217,21 +217,27 @@ const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{
  * reads an empty body as no body, and one JSON failure shape for every error.
  */
 export function installFrame(app: FastifyInstance, onUnexpected: (error: unknown) => void): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request, and an async one costs a promise and a turn each time.
+  app.addHook('onRequest', (request, reply, done) => {
     if (!isOwnHost(request.headers.host, request.socket.localPort)) {
-      await sendFailure(reply, 421, 'This sandbox answers only at 127.0.0.1 or localhost');
+      void sendFailure(reply, 421, 'This sandbox answers only at 127.0.0.1 or localhost');
       return;
     }
     const origin = request.headers.origin;
-    if (origin === undefined || !loopbackOrigin.test(origin)) return;
+    if (origin === undefined || !loopbackOrigin.test(origin)) {
+      done();
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       reply.header('Access-Control-Max-Age', '600');
-      await reply.code(204).send();
+      void reply.code(204).send();
+      return;
     }
+    done();
   });
 
   // The API speaks JSON only: a plain-text body is refused as an unsupported type.

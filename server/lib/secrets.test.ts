@@ -1,4 +1,4 @@
-import { randomCode, randomDigits } from './secrets';
+import { newTimeOrderedId, randomCode, randomDigits } from './secrets';
 import { localNumber } from '../routes/orders/own_order';
 
 describe('random texts', () => {
@@ -26,5 +26,18 @@ describe('random texts', () => {
       firsts.add(number[0]);
     }
     expect(firsts.size).toBe(8);
+  });
+});
+
+describe('time-ordered ids', () => {
+  it('are version 7 UUIDs that sort by their time and differ within one millisecond', () => {
+    const uuid7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const times = [0, 1, 255, 1_766_000_000_000, 1_766_000_000_001, 2 ** 48 - 1];
+    const ids = times.map((t) => newTimeOrderedId(t));
+    for (const id of ids) expect(id).toMatch(uuid7);
+    expect([...ids].sort()).toEqual(ids);
+    expect(ids[3].replace(/-/g, '').slice(0, 12)).toBe((1_766_000_000_000).toString(16).padStart(12, '0'));
+    const same = new Set(Array.from({ length: 1000 }, () => newTimeOrderedId(1_766_000_000_000)));
+    expect(same.size).toBe(1000);
   });
 });

@@ -50,6 +50,17 @@ export const newEmailCode = (): string => String(randomInt(100_000, 1_000_000));
 
 export const newId = (): string => randomUUID();
 
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7), with 74 random bits after
+ * them. Rows keyed by it are appended to the end of their index instead of landing on a random page
+ * of it, which is one page less to write per row at every commit.
+ */
+export function newTimeOrderedId(now = Date.now()): string {
+  const random = randomUUID();
+  const time = now.toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
+}
+
 // Random bytes for the short texts below, read from the system's source a few KiB at a time: one
 // read per order costs more than the rest of drawing its codes. Tokens and ids read their own.
 const RANDOM_POOL_BYTES = 4096;

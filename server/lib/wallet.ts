@@ -32,15 +32,21 @@ export function credit(
 
 /**
  * Debits a wallet for an order, refusing when the balance is short. Call inside the transaction
- * that writes the order, so the order and the debit stand or fall together.
+ * that writes the order, so the order and the debit stand or fall together; `at` is the order's time.
  */
-export function debit(ctx: SandboxContext, userId: string, amount: Micros, reference: string): void {
+export function debit(
+  ctx: SandboxContext,
+  userId: string,
+  amount: Micros,
+  reference: string,
+  at: string = isoNow(ctx),
+): void {
   const debited = ctx.db
     .prepare(
       'UPDATE wallets SET balance_micros = balance_micros - ?, updated_at = ? WHERE user_id = ? AND balance_micros >= ? RETURNING id',
     )
     .pluck()
-    .get(amount, isoNow(ctx), userId, amount) as string | undefined;
+    .get(amount, at, userId, amount) as string | undefined;
   if (debited === undefined) {
     throw new HttpError(
       402,
@@ -51,5 +57,5 @@ export function debit(ctx: SandboxContext, userId: string, amount: Micros, refer
     .prepare(
       'INSERT INTO wallet_entries (wallet_id, kind, amount_micros, reference, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(debited, 'order', -amount, reference, isoNow(ctx));
+    .run(debited, 'order', -amount, reference, at);
 }

@@ -16,7 +16,7 @@ import {
   wholePercent,
 } from '../../lib/money';
 import { sharedCommits } from '../../db/shared_commit';
-import { newId, randomCode, randomDigits } from '../../lib/secrets';
+import { newTimeOrderedId, randomCode, randomDigits } from '../../lib/secrets';
 import { credit, debit } from '../../lib/wallet';
 import { localNumber, ownRow } from './own_order';
 
@@ -238,14 +238,17 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
         }
         // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
         const cost = chargedTotal(offer.price_micros, wholePercent(offer.charge_percent));
-        const id = newId();
-        debit(ctx, user.id, cost, id);
+        // One reading of the clock, so the debit and the order carry the same time.
+        const nowMs = ctx.now();
+        const now = new Date(nowMs).toISOString();
+        // Time-ordered, so the orders' key index grows at its end rather than on a random page.
+        const id = newTimeOrderedId(nowMs);
+        debit(ctx, user.id, cost, id, now);
         db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
           offer.service_id,
           offer.country_id,
         );
         const code = randomDigits(6);
-        const now = isoNow(ctx);
         const row: PoolOrderRow = {
           id,
           user_id: user.id,
@@ -263,11 +266,11 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
           dollar_rate: offer.dollar_rate,
           code,
           full_code: `Your ${offer.service_name} verification code is ${code}. Do not share it with anyone.`,
-          code_due_at: ctx.now() + ctx.smsDelayMs,
+          code_due_at: nowMs + ctx.smsDelayMs,
           completed_at: null,
           created_at: now,
           updated_at: now,
-          expires_at: ctx.now() + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
+          expires_at: nowMs + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
         };
         db.prepare(
           `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
