@@ -1,6 +1,6 @@
 /**
  * The exported web build's Content-Security-Policy, written into its index.html by
- * scripts/write_web_policy.ts once `expo export -p web` is done, from the same settings the build
+ * scripts/finish_web_export.ts once `expo export -p web` is done, from the same settings the build
  * was made with: the app runs only its own scripts and talks only to its backend, media API and
  * payment pages.
  */

@@ -1,7 +1,7 @@
 // Exports the web build with the backend addresses baked in. Metro inlines the settings when it
 // transforms the code, so the cache is cleared: a cached transform would keep an older address.
-// Then come the finishing steps of `npm run export:web`: the shared chunk, and the page's
-// Content-Security-Policy for the same settings.
+// Then come the finishing steps of `npm run export:web`: the shared chunk deferred behind its guard,
+// and the page's Content-Security-Policy for the same settings.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -42,18 +42,16 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   if (outcome.code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web export failed (${outcome.signal ?? `exit ${outcome.code}`}):\n${tail(output)}`);
   }
-  await writePolicy({ root, outDir, env: buildEnv });
+  await finish({ root, outDir, env: buildEnv });
 }
 
-/** Writes the build's Content-Security-Policy, read from app.config.ts in the export's environment. */
-function writePolicy({ root, outDir, env }) {
+/** The finishing steps, with the Content-Security-Policy read from app.config.ts in the export's environment. */
+function finish({ root, outDir, env }) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-  const script = path.join(root, 'scripts', 'write_web_policy.ts');
+  const script = path.join(root, 'scripts', 'finish_web_export.ts');
   return new Promise((resolve, reject) =>
     execFile(tsx, [script, outDir], { cwd: root, env, timeout: 60_000 }, (error, stdout, stderr) =>
-      error
-        ? reject(new Error(`writing the web build's policy failed:\n${tail(stdout + stderr)}`))
-        : resolve(),
+      error ? reject(new Error(`finishing the web build failed:\n${tail(stdout + stderr)}`)) : resolve(),
     ),
   );
 }

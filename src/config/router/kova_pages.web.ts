@@ -4,6 +4,7 @@ import type { PageLoaders } from './kova_navigator';
 import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
 
+import { prefetchIonicons } from '@/config/widgets/ionicons.web';
 import { prefetchMaterialIcons } from '@/config/widgets/material_icons.web';
 import { userDetailsBox } from '@/local_store/kova_store';
 import { hasPersistedEntry } from '@/local_store/store_backend.web';
@@ -120,7 +121,7 @@ export function prefetchPages(initialRoute: keyof PageLoaders): void {
     .then(() =>
       whenIdle(() => {
         for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
-        void prefetchMaterialIcons().catch(() => {});
+        for (const family of [prefetchMaterialIcons, prefetchIonicons]) void family().catch(() => {});
         for (const module of [import('expo-clipboard'), import('expo-image-picker')])
           void module.catch(() => {});
       }),

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppTextStyles } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius, kovaMargin } from '@/config/constants/sizes';
 
+import Ionicons from './ionicons';
 import { useSafeInsets } from './safe_insets';
 
 /** How long a toast stays on screen. */
