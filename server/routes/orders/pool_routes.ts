@@ -51,18 +51,23 @@ export function returnPoolOrder(
  */
 export function settlePoolOrders(ctx: SandboxContext): void {
   const now = ctx.now();
+  // Each first condition is the settling index's own expression, so only due rows are visited.
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
         `UPDATE pool_orders SET status = 'completed',
            completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
-         WHERE status = 'pending' AND code_due_at <= ? AND code_due_at < expires_at`,
+         WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ?
+           AND code_due_at <= ? AND code_due_at < expires_at`,
       )
-      .run(now);
+      .run(now, now);
     const lapsed = ctx.db
-      .prepare("SELECT * FROM pool_orders WHERE status = 'pending' AND expires_at <= ?")
-      .all(now) as PoolOrderRow[];
+      .prepare(
+        `SELECT * FROM pool_orders
+         WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? AND expires_at <= ?`,
+      )
+      .all(now, now) as PoolOrderRow[];
     for (const row of lapsed) returnPoolOrder(ctx, row, 'expired', new Date(row.expires_at).toISOString());
   })();
 }
