@@ -26,7 +26,7 @@ const ROUNDS = 7;
 /** The history figure alone is quick, so it takes more rounds for a steadier median. */
 const HISTORY_ROUNDS = 11;
 const root = resolve(__dirname, '..');
-const viewport = { width: 375, height: 812 };
+export const viewport = { width: 375, height: 812 };
 const FLOOR_TEXT = 'Floor first screen';
 const ONBOARDING_TEXT = 'Get verified in seconds';
 const SHELL_TEXT = 'Welcome';
@@ -47,7 +47,7 @@ type Seen = Readonly<{
 // leaks into it.
 const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
 
-type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
+export type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -55,7 +55,21 @@ type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
  * A signed-in browser state. Every load's profile read hands the app a fresh token and the one before
  * stops working a minute later, so each load with it stores the state the app left for the next.
  */
-type SignedIn = { storage: Storage; readonly balance: number };
+export type SignedIn = { storage: Storage; readonly balance: number };
+
+/**
+ * A page of `context` as every load measures it: the text watcher injected before the page's own
+ * scripts, the cache off and the CPU slowed 4x (Chrome DevTools Protocol).
+ */
+export async function measuredPage(context: BrowserContext, texts: string[]) {
+  await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
 
 /** How long the page's network must rest before a timed press, and the longest wait for that. */
 const QUIET_MS = 300;
@@ -103,13 +117,8 @@ async function load(
   const { signedIn } = options;
   const context = await browser.newContext({ viewport, storageState: signedIn?.storage });
   try {
-    await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await measuredPage(context, texts);
     const quiet = followRequests(cdp);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(site.url, { waitUntil: 'commit' });
     const shown = (wanted: string[]) =>
       page.waitForFunction(
@@ -165,7 +174,7 @@ function floorBuild(): string {
 }
 
 /** A signed-in browser state for an account with `orders` SMS orders and FUNDS dollars left. */
-async function signedInState(
+export async function signedInState(
   browser: Browser,
   sandbox: Sandbox,
   app: Site,
@@ -192,6 +201,19 @@ async function signedInState(
   }
 }
 
+/** Exports the app into `outDir` with the sandbox's addresses baked in, finished as for release. */
+export const exportApp = (sandbox: Sandbox, outDir: string): Promise<void> =>
+  exportWebBuild({
+    root,
+    outDir,
+    timeoutMs: 900_000,
+    env: {
+      EXPO_PUBLIC_API_URL: sandbox.apiUrl,
+      EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
+      EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
+    },
+  });
+
 const seconds = (ms: number): string => `${(ms / 1_000).toFixed(2)} s`;
 const kilobytes = (bytes: number): string => `${(bytes / 1_000).toFixed(0)} KB`;
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -217,16 +239,7 @@ async function withWebBench<T>(withFloor: boolean, body: (bench: WebBench) => Pr
   ];
   try {
     console.log('exporting the web build against the sandbox');
-    await exportWebBuild({
-      root,
-      outDir: appDir,
-      timeoutMs: 900_000,
-      env: {
-        EXPO_PUBLIC_API_URL: sandbox.apiUrl,
-        EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
-        EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
-      },
-    });
+    await exportApp(sandbox, appDir);
     const app: Site = { ...(await serveStatic(appDir)), dir: appDir };
     stops.push(app.close);
     const floor: Site | undefined =

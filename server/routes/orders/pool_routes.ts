@@ -43,6 +43,18 @@ export function returnPoolOrder(
   return true;
 }
 
+// Each first condition is the settling index's own expression, so only due rows are visited; both
+// take the time twice.
+export const settleSql = {
+  deliver: `UPDATE pool_orders SET status = 'completed',
+      completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
+      updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
+    WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ?
+      AND code_due_at <= ? AND code_due_at < expires_at`,
+  lapsed: `SELECT * FROM pool_orders
+    WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? AND expires_at <= ?`,
+};
+
 /**
  * The simulated upstream delivers an order's code once its due time has passed, if that is before
  * the number lapses; an order still without a code when its number lapses expires and is refunded,
@@ -51,23 +63,9 @@ export function returnPoolOrder(
  */
 export function settlePoolOrders(ctx: SandboxContext): void {
   const now = ctx.now();
-  // Each first condition is the settling index's own expression, so only due rows are visited.
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE pool_orders SET status = 'completed',
-           completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
-           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
-         WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ?
-           AND code_due_at <= ? AND code_due_at < expires_at`,
-      )
-      .run(now, now);
-    const lapsed = ctx.db
-      .prepare(
-        `SELECT * FROM pool_orders
-         WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? AND expires_at <= ?`,
-      )
-      .all(now, now) as PoolOrderRow[];
+    ctx.db.prepare(settleSql.deliver).run(now, now);
+    const lapsed = ctx.db.prepare(settleSql.lapsed).all(now, now) as PoolOrderRow[];
     for (const row of lapsed) returnPoolOrder(ctx, row, 'expired', new Date(row.expires_at).toISOString());
   })();
 }
