@@ -7,15 +7,19 @@ import { orderFigures } from './order_figures';
 import { readerFigures } from './reader_figures';
 import { runRecordReaders } from './record_readers';
 import { runSandboxOrders } from './sandbox_orders';
-import { webFigures } from './web_start';
+import { historyFigures, webFigures } from './web_start';
 
 // `npm run bench` measures the figures (each against its floor) and writes their table to
 // bench/README.md; `npm run bench -- web` (or readers, orders) measures one group and only prints it.
+// `history` is the web group's "Manage Numbers" figure alone, which `npm run bench` leaves to `web`.
 // `records` and `sandbox` print the detailed tables of the readers and of the sandbox's requests.
 const figureSuites: Record<string, () => Promise<Figure[]>> = {
   web: webFigures,
   readers: readerFigures,
   orders: orderFigures,
+};
+const singleFigures: Record<string, () => Promise<Figure[]>> = {
+  history: () => historyFigures(),
 };
 const detailSuites: Record<string, () => void | Promise<void>> = {
   records: runRecordReaders,
@@ -24,9 +28,10 @@ const detailSuites: Record<string, () => void | Promise<void>> = {
 
 async function main(): Promise<void> {
   const chosen = process.argv.slice(2);
-  const unknown = chosen.filter((name) => !(name in figureSuites) && !(name in detailSuites));
+  const suites = { ...figureSuites, ...singleFigures };
+  const unknown = chosen.filter((name) => !(name in suites) && !(name in detailSuites));
   if (unknown.length > 0) {
-    const names = [...Object.keys(figureSuites), ...Object.keys(detailSuites)];
+    const names = [...Object.keys(suites), ...Object.keys(detailSuites)];
     throw new Error(`unknown suite ${unknown.join(', ')}; choose from ${names.join(', ')}`);
   }
   const machine =
@@ -42,7 +47,7 @@ async function main(): Promise<void> {
       await detailSuites[name]();
       continue;
     }
-    const measured = await figureSuites[name]();
+    const measured = await suites[name]();
     printFigures(`Figures: ${name}`, measured);
     figures.push(...measured);
   }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { sandboxApi } from '../e2e/lib/api.mjs';
 import { appHelpers, newAccount as newUiAccount } from '../e2e/lib/app.mjs';
@@ -23,8 +23,10 @@ import {
 } from './sandbox_orders';
 
 const ROUNDS = 7;
+/** The history figure alone is quick, so it takes more rounds for a steadier median. */
+const HISTORY_ROUNDS = 11;
 const root = resolve(__dirname, '..');
-const viewport = { width: 375, height: 812 };
+export const viewport = { width: 375, height: 812 };
 const FLOOR_TEXT = 'Floor first screen';
 const ONBOARDING_TEXT = 'Get verified in seconds';
 const SHELL_TEXT = 'Welcome';
@@ -45,7 +47,7 @@ type Seen = Readonly<{
 // leaks into it.
 const watchTexts = readFileSync(join(__dirname, 'watch_texts.js'), 'utf8');
 
-type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
+export type Site = Readonly<{ url: string; dir: string; close: () => Promise<void> }>;
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -53,7 +55,53 @@ type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
  * A signed-in browser state. Every load's profile read hands the app a fresh token and the one before
  * stops working a minute later, so each load with it stores the state the app left for the next.
  */
-type SignedIn = { storage: Storage; readonly balance: number };
+export type SignedIn = { storage: Storage; readonly balance: number };
+
+/**
+ * A page of `context` as every load measures it: the text watcher injected before the page's own
+ * scripts, the cache off and the CPU slowed 4x (Chrome DevTools Protocol).
+ */
+export async function measuredPage(context: BrowserContext, texts: string[]) {
+  await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/** How long the page's network must rest before a timed press, and the longest wait for that. */
+const QUIET_MS = 300;
+const MAX_QUIET_WAIT_MS = 5_000;
+
+/**
+ * Follows the page's requests; the function returned waits until none has been in flight for
+ * QUIET_MS, so that a timed press does not share the CPU with code the app fetches after start-up.
+ */
+function followRequests(cdp: CDPSession): () => Promise<void> {
+  const inFlight = new Set<string>();
+  let changedAt = performance.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    inFlight.add(event.requestId);
+    changedAt = performance.now();
+  });
+  const ended = (event: { requestId: string }) => {
+    inFlight.delete(event.requestId);
+    changedAt = performance.now();
+  };
+  cdp.on('Network.loadingFinished', ended);
+  cdp.on('Network.loadingFailed', ended);
+  return async () => {
+    const started = performance.now();
+    while (
+      (inFlight.size > 0 || performance.now() - changedAt < QUIET_MS) &&
+      performance.now() - started < MAX_QUIET_WAIT_MS
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+}
 
 /** One page load in a fresh context: the CPU slowed 4x, the cache off, until every text has shown. */
 async function load(
@@ -62,18 +110,15 @@ async function load(
   texts: string[],
   options: {
     signedIn?: SignedIn;
-    then?: (page: import('playwright-core').Page) => Promise<void>;
+    /** Runs once the texts have shown; `quiet` waits for the page's network to rest. */
+    then?: (page: Page, quiet: () => Promise<void>) => Promise<void>;
   } = {},
 ): Promise<Seen> {
   const { signedIn } = options;
   const context = await browser.newContext({ viewport, storageState: signedIn?.storage });
   try {
-    await context.addInitScript({ content: `${watchTexts}\nwatchTexts(${JSON.stringify(texts)});` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, cdp } = await measuredPage(context, texts);
+    const quiet = followRequests(cdp);
     await page.goto(site.url, { waitUntil: 'commit' });
     const shown = (wanted: string[]) =>
       page.waitForFunction(
@@ -86,7 +131,7 @@ async function load(
       );
     await shown(texts.filter((text) => !text.startsWith('@tap ')));
     if (options.then) {
-      await options.then(page);
+      await options.then(page, quiet);
       await shown(texts);
     }
     const seen = (await page.evaluate(() => (window as unknown as { __seen: () => Seen }).__seen())) as Seen;
@@ -129,7 +174,7 @@ function floorBuild(): string {
 }
 
 /** A signed-in browser state for an account with `orders` SMS orders and FUNDS dollars left. */
-async function signedInState(
+export async function signedInState(
   browser: Browser,
   sandbox: Sandbox,
   app: Site,
@@ -156,12 +201,36 @@ async function signedInState(
   }
 }
 
+/** Exports the app into `outDir` with the sandbox's addresses baked in, finished as for release. */
+export const exportApp = (sandbox: Sandbox, outDir: string): Promise<void> =>
+  exportWebBuild({
+    root,
+    outDir,
+    timeoutMs: 900_000,
+    env: {
+      EXPO_PUBLIC_API_URL: sandbox.apiUrl,
+      EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
+      EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
+    },
+  });
+
 const seconds = (ms: number): string => `${(ms / 1_000).toFixed(2)} s`;
 const kilobytes = (bytes: number): string => `${(bytes / 1_000).toFixed(0)} KB`;
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 
-export async function webFigures(): Promise<Figure[]> {
-  const floorDir = floorBuild();
+/** The app's web export against a sandbox, the floor's build, both served, and a browser. */
+type WebBench = Readonly<{
+  sandbox: Sandbox;
+  app: Site;
+  /** Only when asked for (the history figure has no floor app). */
+  floor: Site | undefined;
+  browser: Browser;
+  offers: Offers;
+}>;
+
+/** Sets up what the web figures need, runs `body` with it and takes everything down again. */
+async function withWebBench<T>(withFloor: boolean, body: (bench: WebBench) => Promise<T>): Promise<T> {
+  const floorDir = withFloor ? floorBuild() : undefined;
   const sandbox = await startServer();
   const appDir = mkdtempSync(join(tmpdir(), 'kovasms-bench-web-'));
   const stops: (() => Promise<unknown> | unknown)[] = [
@@ -170,27 +239,77 @@ export async function webFigures(): Promise<Figure[]> {
   ];
   try {
     console.log('exporting the web build against the sandbox');
-    await exportWebBuild({
-      root,
-      outDir: appDir,
-      timeoutMs: 900_000,
-      env: {
-        EXPO_PUBLIC_API_URL: sandbox.apiUrl,
-        EXPO_PUBLIC_MEDIA_URL: sandbox.mediaUrl,
-        EXPO_PUBLIC_RENT_ICON_BASE_URL: sandbox.iconBaseUrl,
-      },
-    });
+    await exportApp(sandbox, appDir);
     const app: Site = { ...(await serveStatic(appDir)), dir: appDir };
-    const floor: Site = { ...(await serveStatic(floorDir)), dir: floorDir };
-    stops.push(app.close, floor.close);
+    stops.push(app.close);
+    const floor: Site | undefined =
+      floorDir === undefined ? undefined : { ...(await serveStatic(floorDir)), dir: floorDir };
+    if (floor) stops.push(floor.close);
     const browser = await launchBrowser();
     stops.push(() => browser.close());
-
     const probe = await newAccount(sandbox);
     const offers = await Offers.load(sandbox, probe, 5_200);
+    return await body({ sandbox, app, floor, browser, offers });
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+const balanceOf = (state: SignedIn) => `$${state.balance.toFixed(2)}`;
+
+const historyFigure = (): Figure => ({
+  name: '"Manage Numbers" to first tile, 5,000 vs 50 orders',
+  format: seconds,
+  app: [],
+  floor: [],
+  target: { atMost: 1.2 },
+});
+
+/**
+ * The two cases of the history figure: "Manage Numbers" opened for an account with 5,000 SMS orders
+ * (the app's value) and for one with 50 (its floor), each in a page signed in at launch.
+ */
+async function historyCases(bench: WebBench, figure: Figure, few?: SignedIn) {
+  const { browser, sandbox, app, offers } = bench;
+  const fewOrders = few ?? (await signedInState(browser, sandbox, app, 50, offers));
+  const many = await signedInState(browser, sandbox, app, 5_000, offers);
+  // The press is timed alone: the pages' code that the app fetches once the dashboard is drawn, and
+  // the SMS tab's own loads, are over before it.
+  const openManageNumbers = async (page: Page, quiet: () => Promise<void>) => {
+    await quiet();
+    await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
+    const manage = page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true });
+    await manage.waitFor();
+    await quiet();
+    await manage.click();
+  };
+  const history = async (state: SignedIn) =>
+    (
+      await load(browser, app, [balanceOf(state), `@tap ${TILE_TEXT}`], {
+        signedIn: state,
+        then: openManageNumbers,
+      })
+    ).at[`@tap ${TILE_TEXT}`];
+  return [
+    async () => void figure.floor.push(await history(fewOrders)),
+    async () => void figure.app.push(await history(many)),
+  ];
+}
+
+/** Only "Manage Numbers" to the first tile, for iterating on the history (`npm run bench -- history`). */
+export function historyFigures(rounds = HISTORY_ROUNDS): Promise<Figure[]> {
+  return withWebBench(false, async (bench) => {
+    const figure = historyFigure();
+    await interleaved(rounds, await historyCases(bench, figure));
+    return [figure];
+  });
+}
+
+export function webFigures(): Promise<Figure[]> {
+  return withWebBench(true, async (bench) => {
+    const { browser, sandbox, app, offers } = bench;
+    const floor = bench.floor as Site;
     const few = await signedInState(browser, sandbox, app, 50, offers);
-    const many = await signedInState(browser, sandbox, app, 5_000, offers);
-    const balanceOf = (state: SignedIn) => `$${state.balance.toFixed(2)}`;
 
     const figures = {
       onboarding: {
@@ -228,27 +347,11 @@ export async function webFigures(): Promise<Figure[]> {
         floor: [] as number[],
         target: { atMost: 2.0 },
       },
-      history: {
-        name: '"Manage Numbers" to first tile, 5,000 vs 50 orders',
-        format: seconds,
-        app: [] as number[],
-        floor: [] as number[],
-        target: { atMost: 1.2 },
-      },
+      history: historyFigure(),
     } satisfies Record<string, Figure>;
 
     // Each figure's app and floor values come from the same round; the floor page is loaded anew for
     // every figure that is compared with it, right beside the app's load.
-    const openManageNumbers = async (page: import('playwright-core').Page) => {
-      await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
-      await page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true }).click();
-    };
-    const history = (state: SignedIn) =>
-      load(browser, app, [balanceOf(state), `@tap ${TILE_TEXT}`], {
-        signedIn: state,
-        then: openManageNumbers,
-      });
-
     await interleaved(ROUNDS, [
       async () => {
         const seen = await load(browser, floor, [FLOOR_TEXT]);
@@ -272,15 +375,8 @@ export async function webFigures(): Promise<Figure[]> {
         figures.dashboard.app.push(seen.at[balanceOf(few)]);
         figures.shell.app.push(seen.at[SHELL_TEXT]);
       },
-      async () => {
-        figures.history.floor.push((await history(few)).at[`@tap ${TILE_TEXT}`]);
-      },
-      async () => {
-        figures.history.app.push((await history(many)).at[`@tap ${TILE_TEXT}`]);
-      },
+      ...(await historyCases(bench, figures.history, few)),
     ]);
     return Object.values(figures);
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-  }
+  });
 }

@@ -237,3 +237,50 @@ describe('what the order records tell about time and usage', () => {
     expect(last).toBe(0);
   });
 });
+
+describe('the SMS order history', () => {
+  let h: Harness;
+  let clock = Date.parse('2026-05-01T10:00:00.000Z');
+  beforeAll(async () => {
+    h = await startHarness({ now: () => clock });
+  });
+  afterAll(() => h.close());
+
+  it('lists every SMS order newest first, each exactly as its own lookup shows it', async () => {
+    const { token, id } = await h.account('listed@example.com');
+    await h.fund(token, 10);
+    for (let i = 0; i < 3; i++) {
+      const offer = getPoolByIdResFromJson(okBody(await h.api('GET', '/sms-pool/2', { token }))).data.find(
+        (o) => o.stock > 5,
+      )!;
+      okBody(
+        await h.api('POST', '/sms-pool/order', {
+          token,
+          json: { serviceId: '2', countryId: offer.shortName },
+        }),
+      );
+      clock += 1_000;
+    }
+    const raw = async (path: string, query?: Record<string, string>) =>
+      (okBody(await h.api('GET', path, { token, query })) as { data: unknown }).data;
+    const listed = (await raw('/sms-pool-order', { orderById: id })) as { id: string; createdAt: string }[];
+    const [newest, middle] = listed;
+    okBody(await h.call('POST', `${h.sandbox.origin}/dev/sms/${middle.id}`));
+    okBody(
+      await h.api('PATCH', `/sms-pool-order/${newest.id}`, {
+        token,
+        json: { status: 'refunded', id: newest.id },
+      }),
+    );
+    clock += 2_500;
+
+    const now = (await raw('/sms-pool-order', { orderById: id })) as typeof listed;
+    expect(now.map((order) => order.id)).toEqual(listed.map((order) => order.id));
+    expect([...now].sort((a, b) => b.createdAt.localeCompare(a.createdAt))).toEqual(now);
+    for (const order of now) {
+      const { info } = (await raw(`/sms-pool-order/${order.id}`)) as { info: unknown };
+      // The text, key order included: the list is read on its own path.
+      expect(JSON.stringify(order)).toBe(JSON.stringify(info));
+    }
+  });
+});

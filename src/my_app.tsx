@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { createAppLinkSource, type AppLinkSource } from '@/platform/app_links';
 import { appHolders, holderCodeLoaded, loadHolderCode } from '@/service/providers/app_holders_code';
 import {
   HolderScope,
-  useProfileCubit,
+  useAppHolderLookup,
   type AppHolders,
   type HolderFactories,
 } from '@/service/providers/holder_scope';
@@ -98,7 +98,7 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
     <HolderScope factories={factories}>
       {/* Listening before any load can be refused: the account's read may start before the screens. */}
       {accountGates && <SessionWatch />}
-      {accountGates && signedInStart && holdersReady && <AccountLoad />}
+      {accountGates && signedInStart && <AccountLoad />}
       {fontsReady && holdersReady && (
         <SafeAreaProvider initialMetrics={metrics}>
           <StatusBar style="dark" />
@@ -157,9 +157,23 @@ function useHolderCode(needed: boolean): boolean {
 
 /**
  * Signed in at launch: the first screen needs the account's profile (the signed-in screens wait for
- * it), so its read starts now, beside the fonts and the screens' code, instead of once those are in.
+ * it), so its read starts as soon as the holders' code is in, beside the fonts and the screens' code
+ * and before the screens are built. (A failed fetch of that code is tried again by the root.)
  */
 function AccountLoad() {
-  useProfileCubit();
+  const lookUp = useAppHolderLookup();
+  // A layout effect runs as the root is first committed; a passive one waited behind the chunks' code.
+  useLayoutEffect(() => {
+    let live = true;
+    loadHolderCode().then(
+      () => {
+        if (live) lookUp('profile');
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [lookUp]);
   return null;
 }

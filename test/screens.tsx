@@ -170,14 +170,19 @@ const quietProfile = () =>
 /**
  * Renders the UI inside a holder scope with the given holders, the pop-up host and the toast host.
  * A holder not given: the catalogue and history holders fail the test when looked up, the profile
- * holder is a quiet one.
+ * holder is a quiet one. `made` gives factories instead, for tests of when a holder is made.
  */
-export function renderWithHolders(ui: ReactElement, holders: Partial<AppHolders>) {
+export function renderWithHolders(
+  ui: ReactElement,
+  holders: Partial<AppHolders>,
+  made: Partial<{ [K in keyof AppHolders]: () => AppHolders[K] }> = {},
+) {
   const factories = {
     auth: holders.auth ? () => holders.auth! : notGiven('auth'),
     profile: holders.profile ? () => holders.profile! : quietProfile,
     history: holders.history ? () => holders.history! : notGiven('history'),
     transactions: holders.transactions ? () => holders.transactions! : notGiven('transactions'),
+    ...made,
   } as { [K in keyof AppHolders]: () => AppHolders[K] };
   return render(
     <HolderScope factories={factories}>

@@ -5,15 +5,22 @@ const checkpointer = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-const timer = setInterval(() => {
+let framesBefore = -1;
+let timer;
+const pass = () => {
+  let frames = framesBefore;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    frames = db.pragma('wal_checkpoint(PASSIVE)')[0].log;
   } catch {
     // A busy or failed pass leaves the frames in the log, which the next pass or a commit copies.
   }
-}, workerData.everyMs);
+  // Often while the log grows; seldom while nothing is written, so an idle sandbox stays idle.
+  timer = setTimeout(pass, frames === framesBefore ? workerData.idleMs : workerData.everyMs);
+  framesBefore = frames;
+};
+pass();
 parentPort.once('message', () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.close();
   parentPort.close();
 });
@@ -26,10 +33,10 @@ export type Checkpoints = { stop(): Promise<void> };
  * a request's commit rarely pays for that copy. Commits stay as durable as before (the log is synced
  * on each); the connection's own automatic checkpoint still runs, and finds little left to copy.
  */
-export function checkpointInBackground(file: string, everyMs = 10): Checkpoints {
+export function checkpointInBackground(file: string, everyMs = 10, idleMs = 250): Checkpoints {
   const worker = new Worker(checkpointer, {
     eval: true,
-    workerData: { file, everyMs, driver: require.resolve('better-sqlite3') },
+    workerData: { file, everyMs, idleMs, driver: require.resolve('better-sqlite3') },
   });
   worker.unref();
   // The worker only ever saves work: a failure of it must not end the sandbox.

@@ -1,4 +1,5 @@
 import { openDatabase } from './database';
+import { settleSql } from '../routes/orders/pool_routes';
 
 describe('the database', () => {
   it('compiles each SQL text once, and hands it out with the default read mode', () => {
@@ -14,6 +15,17 @@ describe('the database', () => {
     db.prepare('CREATE TABLE t (v INTEGER)').run();
     for (const v of [1, 2, 3]) db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
     expect(db.prepare('SELECT SUM(v) FROM t').pluck().get()).toBe(6);
+    db.close();
+  });
+});
+
+describe('settling SMS orders', () => {
+  it.each(Object.entries(settleSql))('finds the %s ones through the index of pending orders', (_, sql) => {
+    const db = openDatabase(':memory:');
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0, 0) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(
+      /SEARCH pool_orders USING INDEX pool_orders_settle \(<expr><\?\)/,
+    );
     db.close();
   });
 });

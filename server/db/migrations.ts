@@ -355,6 +355,17 @@ const migrations: readonly Migration[] = [
       CREATE INDEX account_deletions_due ON account_deletions(due_at);
     `,
   },
+  {
+    version: 8,
+    name: 'One index of the pending SMS orders, by when each next needs settling',
+    sql: `
+      -- a pending order needs settling once its code is due or its number lapses, whichever is first;
+      -- one index of the pending ones serves both, and every order writes one entry instead of two
+      DROP INDEX pool_orders_pending;
+      DROP INDEX pool_orders_due;
+      CREATE INDEX pool_orders_settle ON pool_orders(MIN(code_due_at, expires_at)) WHERE status = 'pending';
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

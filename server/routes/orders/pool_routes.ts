@@ -5,7 +5,7 @@ import { isoNow } from '../../context';
 import type { PoolOrderRow, UserRow } from '../../db/rows';
 import { assertOwnId, ownByJson, requireUser } from '../../http/auth';
 import { ok, sendCreated } from '../../http/frame';
-import { listMeta, ownQuery, ownRows } from '../../http/own_list';
+import { listMeta, ownQuery } from '../../http/own_list';
 import { badRequest, conflict, notFound } from '../../http/http_error';
 import {
   chargedTotal,
@@ -43,6 +43,18 @@ export function returnPoolOrder(
   return true;
 }
 
+// Each first condition is the settling index's own expression, so only due rows are visited; both
+// take the time twice.
+export const settleSql = {
+  deliver: `UPDATE pool_orders SET status = 'completed',
+      completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
+      updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
+    WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ?
+      AND code_due_at <= ? AND code_due_at < expires_at`,
+  lapsed: `SELECT * FROM pool_orders
+    WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? AND expires_at <= ?`,
+};
+
 /**
  * The simulated upstream delivers an order's code once its due time has passed, if that is before
  * the number lapses; an order still without a code when its number lapses expires and is refunded,
@@ -52,17 +64,8 @@ export function returnPoolOrder(
 export function settlePoolOrders(ctx: SandboxContext): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE pool_orders SET status = 'completed',
-           completed_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch'),
-           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', code_due_at / 1000.0, 'unixepoch')
-         WHERE status = 'pending' AND code_due_at <= ? AND code_due_at < expires_at`,
-      )
-      .run(now);
-    const lapsed = ctx.db
-      .prepare("SELECT * FROM pool_orders WHERE status = 'pending' AND expires_at <= ?")
-      .all(now) as PoolOrderRow[];
+    ctx.db.prepare(settleSql.deliver).run(now, now);
+    const lapsed = ctx.db.prepare(settleSql.lapsed).all(now, now) as PoolOrderRow[];
     for (const row of lapsed) returnPoolOrder(ctx, row, 'expired', new Date(row.expires_at).toISOString());
   })();
 }
@@ -71,10 +74,65 @@ export function settlePoolOrders(ctx: SandboxContext): void {
  * Whole seconds until the number lapses, while the order waits for its code; rounded up, so that the
  * app's countdown from it reaches 0 no sooner than the number is let go.
  */
-const timeLeft = (ctx: SandboxContext, row: PoolOrderRow): number =>
+const timeLeft = (ctx: SandboxContext, row: Pick<PoolOrderRow, 'status' | 'expires_at'>): number =>
   row.status === 'pending' ? Math.max(0, Math.ceil((row.expires_at - ctx.now()) / 1000)) : 0;
 
-function poolOrderJson(ctx: SandboxContext, row: PoolOrderRow, user: UserRow) {
+/** What an order's JSON is made of. */
+type PoolOrderFacts = Pick<
+  PoolOrderRow,
+  | 'id'
+  | 'user_id'
+  | 'service_id'
+  | 'service_name'
+  | 'country_short'
+  | 'country_name'
+  | 'calling_code'
+  | 'order_code'
+  | 'number'
+  | 'status'
+  | 'cost_micros'
+  | 'charge_micros'
+  | 'dollar_rate'
+  | 'created_at'
+  | 'updated_at'
+  | 'expires_at'
+>;
+
+/**
+ * A user's orders, newest first, with only what their JSON shows. Read as arrays and turned into
+ * objects here: the driver's own row objects cost about twice as much, which a history of thousands
+ * of orders feels.
+ */
+function ownPoolOrderFacts(ctx: SandboxContext, userId: string): PoolOrderFacts[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, user_id, service_id, service_name, country_short, country_name, calling_code, order_code,
+         number, status, cost_micros, charge_micros, dollar_rate, created_at, updated_at, expires_at
+       FROM pool_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC`,
+    )
+    .raw(true)
+    .all(userId) as unknown[][];
+  return rows.map((r) => ({
+    id: r[0] as string,
+    user_id: r[1] as string,
+    service_id: r[2] as number,
+    service_name: r[3] as string,
+    country_short: r[4] as string,
+    country_name: r[5] as string,
+    calling_code: r[6] as string,
+    order_code: r[7] as string,
+    number: r[8] as string,
+    status: r[9] as PoolOrderRow['status'],
+    cost_micros: r[10] as number,
+    charge_micros: r[11] as number,
+    dollar_rate: r[12] as number,
+    created_at: r[13] as string,
+    updated_at: r[14] as string,
+    expires_at: r[15] as number,
+  }));
+}
+
+function poolOrderJson(ctx: SandboxContext, row: PoolOrderFacts, user: UserRow) {
   return {
     id: row.id,
     serviceId: String(row.service_id),
@@ -238,7 +296,7 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const user = requireUser(ctx, request);
       assertOwnId(user, request.query.orderById);
       settlePoolOrders(ctx);
-      const rows = ownRows<PoolOrderRow>(ctx, 'pool_orders', user.id);
+      const rows = ownPoolOrderFacts(ctx, user.id);
       return ok(
         'SMS orders fetched successfully',
         rows.map((row) => poolOrderJson(ctx, row, user)),

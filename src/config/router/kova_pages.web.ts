@@ -114,6 +114,11 @@ const firstScreenShown = (route: keyof PageLoaders): Promise<unknown> =>
 if (hasPersistedEntry(userDetailsBox, 'token')) {
   void loadHolderCode().catch(() => {});
   for (const chunk of firstScreen('HomeRoute')) void chunk.catch(() => {});
+  // The first countries' flags come beside the dashboard's code, so the dashboard draws them at once.
+  void import('@/screens/home/pages/kova_dashboard_page').then(
+    (page) => page.prefetchDashboardArt(),
+    () => {},
+  );
 }
 
 /**

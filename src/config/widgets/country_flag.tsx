@@ -7,6 +7,8 @@ import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { onNextNavigation } from '@/config/extensions/next_navigation';
 
+import { useAfterFirstFrame } from './after_first_frame';
+
 export type CountryFlagProps = Readonly<{
   /** A two-letter country code, either case. */
   code: string | undefined;
@@ -45,6 +47,13 @@ const loadXml = (code: string): Promise<string> => {
   }
   return pending;
 };
+
+/** Starts loading the flags of `codes` ahead of the screen that shows them; a failure is left to it. */
+export function prefetchFlags(codes: readonly string[]): void {
+  for (const code of codes.map(key)) {
+    if (hasFlag(code) && !loadedXml.has(code)) void loadXml(code).catch(() => {});
+  }
+}
 
 const parseXml = (code: string, xml: string): JsxAST | null => {
   try {
@@ -123,7 +132,9 @@ const placeholderText = deriveText(AppTextStyles.bodyMedium, { size: 11, color: 
 export function CountryFlag({ code, width, height, radius = 0, style }: CountryFlagProps) {
   const normal = key(code);
   const xml = useFlagXml(normal);
-  const tree = useFlagTree(normal, xml === 'loading' || xml === 'failed' ? undefined : xml);
+  // The picture comes a frame after the box (on the web): a screen of flags shows its text first.
+  const drawn = useAfterFirstFrame();
+  const tree = useFlagTree(normal, !drawn || xml === 'loading' || xml === 'failed' ? undefined : xml);
   if (normal === '') return null;
   const box = [{ width, height, borderRadius: radius, overflow: 'hidden' as const }, style];
   return (
@@ -132,7 +143,7 @@ export function CountryFlag({ code, width, height, radius = 0, style }: CountryF
         <SvgAst ast={tree} override={{ width, height, preserveAspectRatio: 'xMidYMid slice' }} />
       ) : (
         <View style={[{ width, height }, placeholder]}>
-          {xml !== 'loading' || !hasFlag(normal) ? (
+          {(drawn && xml !== 'loading') || !hasFlag(normal) ? (
             <Text style={placeholderText} numberOfLines={1} adjustsFontSizeToFit>
               {normal}
             </Text>

@@ -1,26 +1,13 @@
 import { useId, useState } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { KovaColors } from '@/config/constants/colors';
 import { KovaRadius } from '@/config/constants/sizes';
 
+import { shimmerSweepMs, shimmerTints, type KovaShimmerProps } from './kova_shimmer_look';
 import { useLoopProgress } from './loop_progress';
 
-export type KovaShimmerProps = Readonly<{
-  /** A number or a percentage; the full width of the parent when omitted. */
-  width?: DimensionValue;
-  height: DimensionValue;
-  radius?: number;
-  /** Grey (the default) or the cyan-to-lavender of the history placeholders. */
-  tint?: 'grey' | 'cyan';
-}>;
-
-const sweepMs = 1500;
-const tints = {
-  grey: { base: KovaColors.shimmer, highlight: KovaColors.shimmerHighlight },
-  cyan: { base: KovaColors.shimmerCyan, highlight: KovaColors.shimmerLavender },
-} as const;
+export type { KovaShimmerProps };
 
 /** A loading placeholder box with a highlight sweeping left to right once every 1.5 s. */
 export function KovaShimmer({
@@ -30,9 +17,9 @@ export function KovaShimmer({
   tint = 'grey',
 }: KovaShimmerProps) {
   const [boxWidth, setBoxWidth] = useState(0);
-  const progress = useLoopProgress(sweepMs);
+  const progress = useLoopProgress(shimmerSweepMs);
   const gradientId = `kovaShimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const colors = tints[tint];
+  const colors = shimmerTints[tint];
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-boxWidth, boxWidth] });
   return (
     <View

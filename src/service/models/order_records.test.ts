@@ -1,5 +1,6 @@
 import { KovaDateTime } from './kova_date_time';
 import {
+  checkedPoolOrderFromJson,
   emptyESimOrderById,
   emptyKovaPoolDetails,
   emptyKovaPoolOrder,
@@ -149,6 +150,41 @@ describe('KovaPoolOrder', () => {
     ['pool as a number', { pool: 7 }],
   ])('fails with %s', (_name, patch) => {
     expect(() => kovaPoolOrderFromJson({ ...kovaPoolOrderJson, ...patch })).toThrow(RecordTypeError);
+  });
+});
+
+describe('KovaPoolOrder read the quick way', () => {
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  };
+  // Each variant reads to the same record, or fails with the same error, as field by field.
+  it.each<[string, unknown]>([
+    ['as the backend sends it', kovaPoolOrderJson],
+    [
+      'with nulls for the optional fields',
+      { ...kovaPoolOrderJson, dollarRate: null, createdAt: null, orderBy: null },
+    ],
+    ['without the optional fields', { ...kovaPoolOrderJson, dollarRate: undefined, updatedAt: undefined }],
+    ['with an owner of nulls', { ...kovaPoolOrderJson, orderBy: { name: null, id: 'u2' } }],
+    ['with dates in other forms', { ...kovaPoolOrderJson, createdAt: '2024-03-01', updatedAt: 'soon' }],
+    ['with time_left null', { ...kovaPoolOrderJson, time_left: null }],
+    ['with time_left odd', { ...kovaPoolOrderJson, time_left: { left: 3 } }],
+    ['with an id of null', { ...kovaPoolOrderJson, id: null }],
+    ['with a numeric service id', { ...kovaPoolOrderJson, serviceId: 15 }],
+    ['with cost as text', { ...kovaPoolOrderJson, cost: '0.55' }],
+    ['with cost not finite', { ...kovaPoolOrderJson, cost: Infinity }],
+    ['with a rate as text', { ...kovaPoolOrderJson, finalAmountNgn: '975' }],
+    ['with a date as a number', { ...kovaPoolOrderJson, createdAt: 1709288430000 }],
+    ['with an owner as a list', { ...kovaPoolOrderJson, orderBy: ['u1'] }],
+    ['with an owner whose id is a number', { ...kovaPoolOrderJson, orderBy: { id: 1 } }],
+    ['as a list', [kovaPoolOrderJson]],
+    ['as null', null],
+  ])('%s', (_name, json) => {
+    expect(outcome(() => kovaPoolOrderFromJson(json))).toEqual(outcome(() => checkedPoolOrderFromJson(json)));
   });
 });
 

@@ -13,6 +13,7 @@ import { KovaDateTime } from './kova_date_time';
 import {
   asObject,
   dateTimeToJson,
+  isJsonObject,
   readAny,
   readDateTime,
   readDouble,
@@ -224,6 +225,88 @@ export function emptyKovaPoolOrder(): KovaPoolOrder {
 }
 
 export function kovaPoolOrderFromJson(json: unknown): KovaPoolOrder {
+  return plainPoolOrder(json) ?? checkedPoolOrderFromJson(json);
+}
+
+// Absent and null read alike; a wrong type is left to the checked reading, which names it.
+const text = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+const finite = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value));
+const orAbsent = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
+const dateOf = (value: string | null | undefined): KovaDateTime | undefined =>
+  value === undefined || value === null ? undefined : KovaDateTime.parse(value);
+
+/** `orderBy` as the backend sends it: absent, or an object of four texts each perhaps absent. */
+function plainOwnBy(value: unknown): OwnBy | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) return false;
+  const { name, email, id, profileImg } = value;
+  if (!text(name) || !text(email) || !text(id) || !text(profileImg)) return false;
+  return { name: orAbsent(name), email: orAbsent(email), id: orAbsent(id), profileImg: orAbsent(profileImg) };
+}
+
+/**
+ * An order the way the backend sends it, every field present with its type: the record the checked
+ * reading gives, read with one look at each field instead of a lookup by name (a history holds
+ * thousands). Undefined for anything else, which the checked reading then reads or refuses.
+ */
+function plainPoolOrder(json: unknown): KovaPoolOrder | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { id, serviceId, countryId, orderId, phoneNumber, number, pool, cc, orderById } = json;
+  const { country, service, status, cost, dollarRate, serviceChargeNgn, finalAmountNgn } = json;
+  const { createdAt, updatedAt, orderBy, time_left: timeLeft } = json;
+  if (
+    typeof id !== 'string' ||
+    typeof serviceId !== 'string' ||
+    typeof countryId !== 'string' ||
+    typeof orderId !== 'string' ||
+    typeof phoneNumber !== 'string' ||
+    typeof number !== 'string' ||
+    typeof pool !== 'string' ||
+    typeof cc !== 'string' ||
+    typeof orderById !== 'string' ||
+    typeof country !== 'string' ||
+    typeof service !== 'string' ||
+    typeof status !== 'string' ||
+    typeof cost !== 'number' ||
+    !Number.isFinite(cost) ||
+    !finite(dollarRate) ||
+    !finite(serviceChargeNgn) ||
+    !finite(finalAmountNgn) ||
+    !text(createdAt) ||
+    !text(updatedAt)
+  ) {
+    return undefined;
+  }
+  const owner = plainOwnBy(orderBy);
+  if (owner === false) return undefined;
+  return {
+    id,
+    serviceId,
+    countryId,
+    orderId,
+    phoneNumber,
+    number,
+    pool,
+    cc,
+    orderById,
+    country,
+    service,
+    status,
+    cost,
+    dollarRate: orAbsent(dollarRate),
+    serviceChargeNgn: orAbsent(serviceChargeNgn),
+    finalAmountNgn: orAbsent(finalAmountNgn),
+    createdAt: dateOf(createdAt),
+    updatedAt: dateOf(updatedAt),
+    orderBy: owner,
+    timeLeft: orAbsent(timeLeft),
+  };
+}
+
+/** The field-by-field reading of an order, which names the field at fault. */
+export function checkedPoolOrderFromJson(json: unknown): KovaPoolOrder {
   const src = asObject(json, 'KovaPoolOrder');
   const required = { required: true } as const;
   return {

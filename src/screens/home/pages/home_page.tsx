@@ -5,6 +5,7 @@ import { textScale } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
 import { useKovaSizes } from '@/config/constants/sizes';
 import type { HomePageProps } from '@/config/router/home_shell';
+import { useAfterFirstFrame } from '@/config/widgets/after_first_frame';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { useTransactionsCubit } from '@/service/providers/holder_scope';
 
@@ -25,6 +26,8 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
   const { kovaWidth } = useKovaSizes();
   const insets = useSafeInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The closed drawer is out of view: its rows come after the first frame.
+  const drawerDrawn = useAfterFirstFrame() || drawerOpen;
   const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -101,7 +104,7 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
             { transform: [{ translateX }] },
           ]}
         >
-          <KovaDrawer onClose={drawer.close} />
+          {drawerDrawn && <KovaDrawer onClose={drawer.close} />}
         </Animated.View>
       </View>
     </KovaDrawerContext.Provider>

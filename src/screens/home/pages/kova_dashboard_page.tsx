@@ -2,21 +2,28 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin, useKovaSizes } from '@/config/constants/sizes';
+import { prefetchFlags } from '@/config/widgets/country_flag';
+import { useAfterFirstFrame } from '@/config/widgets/after_first_frame';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 
 import { AdContainer } from '../widgets/ad_container';
-import { AvailableCountries } from '../widgets/available_countries';
+import { AvailableCountries, firstCountryCodes } from '../widgets/available_countries';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeServicesCol } from '../widgets/home_services_col';
 import { KovaWalletTile } from '../widgets/kova_wallet_tile';
 import { refreshBalance } from '../widgets/refresh_balance';
+
+/** Fetches what the dashboard draws at first from the network: the first countries' flags. */
+export const prefetchDashboardArt = (): void => prefetchFlags(firstCountryCodes());
 
 /** The "Home" tab: the user, the balance, the countries, the services and the offers. */
 export function KovaDashboardPage() {
   const profile = useProfileCubit();
   const insets = useSafeInsets();
   const { kovaGap } = useKovaSizes();
+  // The banners, last and at the foot of the screen, come after the first frame.
+  const bannersDrawn = useAfterFirstFrame();
   return (
     <ScrollView
       style={styles.screen}
@@ -30,7 +37,7 @@ export function KovaDashboardPage() {
       <KovaWalletTile showButton />
       <AvailableCountries />
       <HomeServicesCol />
-      <AdContainer />
+      {bannersDrawn && <AdContainer />}
     </ScrollView>
   );
 }

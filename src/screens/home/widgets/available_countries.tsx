@@ -23,6 +23,13 @@ export function CountryTile({ name, code }: CountryTileProps) {
   );
 }
 
+/** How many chips the row draws at first: about what a phone's width shows. */
+const FIRST_CHIPS = 6;
+
+/** The codes of the countries whose chips the row draws at first. */
+export const firstCountryCodes = (): string[] =>
+  appCountries.slice(0, FIRST_CHIPS).map((country) => country.code);
+
 const renderCountry = ({ item }: { item: AppCountry }) => <CountryTile name={item.name} code={item.code} />;
 
 /** "Available Countries": every country of the table in one horizontally scrolling row. */
@@ -42,7 +49,7 @@ export function AvailableCountries() {
         focusable
         accessibilityLabel="Available Countries"
         bounces
-        initialNumToRender={6}
+        initialNumToRender={FIRST_CHIPS}
         contentContainerStyle={styles.row}
       />
     </View>

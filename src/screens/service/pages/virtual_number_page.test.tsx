@@ -264,3 +264,28 @@ describe('VirtualNumberPage checkout', () => {
     expect(transactions.state).toBe(before);
   });
 });
+
+describe('VirtualNumberPage and the histories', () => {
+  it('leaves the histories alone until "Manage Numbers" is chosen, which loads them once', async () => {
+    const historyService = fakeHistoryService();
+    let made = 0;
+    const lazyHistory = () => {
+      made += 1;
+      return testHistoryCubit(historyService);
+    };
+    const { cubit: profile } = await testProfileCubit(accountWithBalance());
+    renderWithHolders(
+      <VirtualNumberPage />,
+      { transactions: testTransactionsCubit(fakeTransactionsService()), profile },
+      { history: lazyHistory },
+    );
+    await act(async () => {});
+    expect(screen.getByText('Create SMS Order')).toBeOnTheScreen();
+    expect(made).toBe(0);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Manage Numbers' })));
+    expect(made).toBe(1);
+    expect(historyService.getPoolOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
+  });
+});

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { KovaColors } from '@/config/constants/colors';
 import { kovaMargin } from '@/config/constants/sizes';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
-import { useHistoryCubit, useTransactionsCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup, useTransactionsCubit } from '@/service/providers/holder_scope';
 import { useCubit } from '@/service/providers/hooks';
 
 import { FadeSwitch } from './fade_switch';
@@ -35,7 +35,9 @@ export function OrderHistoryTabs({
   pinSelectors = false,
 }: OrderHistoryTabsProps) {
   const transactions = useTransactionsCubit();
-  const history = useHistoryCubit();
+  // Looked up on the press: the order form has no use for the histories, and a holder made on
+  // opening the tab would load them all only to load them again when "Manage Numbers" is chosen.
+  const lookUp = useAppHolderLookup();
   const isOrder = useCubit(transactions, (s) => s.isOrder);
   const insets = useSafeInsets();
 
@@ -46,7 +48,7 @@ export function OrderHistoryTabs({
       isOrder={isOrder}
       onOrder={() => transactions.changeIsOrder(true)}
       onHistory={() => {
-        void history.getHis();
+        void lookUp('history').getHis();
         transactions.changeIsOrder(false);
       }}
     />

@@ -100,6 +100,22 @@ describe('getHis', () => {
     expect(statuses(states)).toEqual(['loading', 'success', 'initial']);
   });
 
+  it('joins a reload asked for in the same turn as the one running; a later call loads anew', async () => {
+    const service = fakeService();
+    // Made and asked to reload at once, as a press that makes the holder does.
+    const cubit = new HistoryCubit(service);
+    const states: HistoryState[] = [cubit.state];
+    cubit.subscribe((s) => states.push(s));
+    await cubit.getHis();
+    expect(service.getPoolOrder).toHaveBeenCalledTimes(1);
+    expect(statuses(states)).toEqual(['loading', 'success', 'initial']);
+    expect(cubit.state.poolOrders).toBe(first.pools);
+
+    await Promise.all([cubit.getHis(), Promise.resolve().then(() => cubit.getHis())]);
+    expect(service.getPoolOrder).toHaveBeenCalledTimes(3);
+    expect(cubit.state.poolOrders).toBe(second.pools);
+  });
+
   it('publishes the new lists on success', async () => {
     const { cubit, states } = await loaded();
     await cubit.getHis();

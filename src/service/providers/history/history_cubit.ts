@@ -47,6 +47,8 @@ export class HistoryCubit extends Cubit<HistoryState> {
   private readonly service: HistoryService;
   /** The last lookup a detail pop-up started, which its retry repeats. */
   private lastLookup: () => Promise<void> = () => Promise.resolve();
+  /** The reload begun in the current turn of the event loop, until that turn ends. */
+  private reloadThisTurn: Promise<void> | undefined;
 
   constructor(service: HistoryService = new BillsService()) {
     super(initialHistoryState(), sameState);
@@ -104,8 +106,23 @@ export class HistoryCubit extends Cubit<HistoryState> {
     );
   }
 
-  /** The three histories, one request after another; SMS and eSIM must both arrive for any to change. */
-  async getHis(): Promise<void> {
+  /**
+   * The three histories, one request after another; SMS and eSIM must both arrive for any to change.
+   * A second call in the same turn (a holder made by a press that also reloads) joins the first: both
+   * would send the same requests at the same moment.
+   */
+  getHis(): Promise<void> {
+    if (this.reloadThisTurn) return this.reloadThisTurn;
+    const reload = this.reload();
+    this.reloadThisTurn = reload;
+    // A promise job rather than queueMicrotask, which fake clocks take over.
+    void Promise.resolve().then(() => {
+      this.reloadThisTurn = undefined;
+    });
+    return reload;
+  }
+
+  private async reload(): Promise<void> {
     this.publish(HistoryStatus.loading);
     const failAll = (exception: string) =>
       this.publish(HistoryStatus.error, {

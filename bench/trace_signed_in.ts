@@ -1,0 +1,226 @@
+// Where a signed-in start-up spends its time: `npx tsx bench/trace_signed_in.ts [loads]`.
+//
+// Exports the app against a sandbox of its own, signs an account in through the app, then loads the dashboard `loads` times (3) as
+// the bench does (CPU 4x, cache off, a fresh context), recording a Chrome trace of each. It prints,
+// in milliseconds since navigation start, every request (sent, answered, done) and every main-thread
+// task of 8 ms or more with what it ran, then when the greeting and the balance showed. The raw traces
+// are kept as trace-<n>.json in the temporary folder (open them in Chromium's performance panel).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/lib/browser.mjs';
+import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { newAccount, Offers, startServer, stopServer } from './sandbox_orders';
+import { exportApp, measuredPage, signedInState, viewport, type SignedIn, type Site } from './web_start';
+
+type TraceEvent = {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string; frame?: string };
+};
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'toplevel',
+];
+
+async function traceLoad(browser: Browser, site: Site, state: SignedIn, texts: string[]) {
+  const context = await browser.newContext({ viewport, storageState: state.storage });
+  try {
+    const { page, cdp } = await measuredPage(context, texts);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (message) => {
+      events.push(...(message.value as unknown as TraceEvent[]));
+    });
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    const counts: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/v1/')) return;
+      void page.evaluate(`document.querySelectorAll('*').length + ' ' + performance.now().toFixed(0)`).then(
+        (n) => counts.push(`${new URL(request.url()).pathname}: ${String(n)}`),
+        () => {},
+      );
+    });
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (list) => {
+        const seen = (window as unknown as { __seen?: () => { at: Record<string, number> } }).__seen?.();
+        return seen !== undefined && list.every((text) => seen.at[text] !== undefined);
+      },
+      texts,
+      { timeout: 60_000, polling: 100 },
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: () => { at: Record<string, number> } }).__seen().at,
+    );
+    // A text, not a function: the compiler's helpers would not exist in the page.
+    const dom = (await page.evaluate(`(() => {
+      const count = (el) => (el ? el.querySelectorAll('*').length : 0);
+      const labelled = (label) => document.querySelector('[aria-label="' + label + '"]');
+      return {
+        elements: count(document.body),
+        tabs: [...document.querySelectorAll('[role="tablist"]')].reduce((n, el) => n + count(el), 0),
+        countries: count(labelled('Available Countries')),
+        offers: count(labelled('Offers')),
+        styleRules: [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
+      };
+    })()`)) as Record<string, number>;
+    console.log('  elements when requests left:', counts.join('; '));
+    // A little after the balance, to see what still runs right behind it.
+    await page.waitForTimeout(500);
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Tracing.end');
+    await done;
+    state.storage = await context.storageState();
+    return { events, seen, profile, dom };
+  } finally {
+    await context.close();
+  }
+}
+
+const short = (url: unknown): string => {
+  if (typeof url !== 'string' || url === '') return '';
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname.replace(/^\/_expo\/static\/js\/web\//, '') + parsed.search;
+  } catch {
+    return url.slice(0, 60);
+  }
+};
+
+/** What a task mostly ran: its longest child event, with the script or callback it names. */
+function describeTask(task: TraceEvent, inside: TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  const children = inside.filter(
+    (e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 0,
+  );
+  const parts = new Map<string, number>();
+  for (const child of children) {
+    if (child.name === 'RunTask' || child.name === 'ThreadControllerImpl::RunTask') continue;
+    const data = child.args?.data ?? {};
+    const what = short(data.url) || String(data.functionName ?? data.type ?? '');
+    const key = what ? `${child.name}(${what})` : child.name;
+    // Nested events of the same kind are counted once: only the outermost.
+    const parent = children.find(
+      (p) =>
+        p !== child &&
+        p.name === child.name &&
+        p.ts <= child.ts &&
+        p.ts + (p.dur ?? 0) >= child.ts + (child.dur ?? 0),
+    );
+    if (parent) continue;
+    parts.set(key, (parts.get(key) ?? 0) + (child.dur ?? 0));
+  }
+  return [...parts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([key, us]) => `${key} ${(us / 1000).toFixed(0)}`)
+    .join(', ');
+}
+
+function summarise(events: TraceEvent[], seen: Record<string, number>): string[] {
+  const lines: string[] = [];
+  const nav =
+    events.find(
+      (e) =>
+        e.name === 'navigationStart' &&
+        (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+    ) ?? events.find((e) => e.name === 'navigationStart');
+  if (nav === undefined) return ['no navigationStart in the trace'];
+  const t = (us: number) => ((us - nav.ts) / 1000).toFixed(0).padStart(5);
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === nav.pid,
+  );
+  const onMain = events.filter((e) => main !== undefined && e.pid === main.pid && e.tid === main.tid);
+
+  const requests = new Map<
+    string,
+    { url: string; sent?: number; answered?: number; done?: number; size?: number }
+  >();
+  for (const e of events) {
+    const data = (e.args?.data ?? {}) as { requestId?: string; url?: string; encodedDataLength?: number };
+    if (data.requestId === undefined) continue;
+    const entry = requests.get(data.requestId) ?? { url: '' };
+    if (e.name === 'ResourceSendRequest') {
+      entry.url = data.url ?? '';
+      entry.sent = e.ts;
+    } else if (e.name === 'ResourceReceiveResponse') entry.answered = e.ts;
+    else if (e.name === 'ResourceFinish') {
+      entry.done = e.ts;
+      entry.size = data.encodedDataLength;
+    }
+    requests.set(data.requestId, entry);
+  }
+  lines.push('  requests: sent  answered  done  bytes  path');
+  for (const r of [...requests.values()].sort((a, b) => (a.sent ?? 0) - (b.sent ?? 0))) {
+    // The browser's own pages (chrome://) load beside the app's: only the app's requests count.
+    if (r.sent === undefined || !/^(https?|data):/.test(r.url)) continue;
+    lines.push(
+      `   ${t(r.sent)} ${r.answered ? t(r.answered) : '    -'} ${r.done ? t(r.done) : '    -'} ${String(r.size ?? '').padStart(7)}  ${short(r.url)}`,
+    );
+  }
+  lines.push('  main-thread tasks of 8 ms or more: start  length  what');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= 8_000);
+  let busy = 0;
+  for (const task of tasks) {
+    busy += task.dur ?? 0;
+    lines.push(
+      `   ${t(task.ts)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(5)}  ${describeTask(task, onMain)}`,
+    );
+  }
+  lines.push(`  busy in those tasks: ${(busy / 1000).toFixed(0)} ms`);
+  for (const mark of events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('kv:')))
+    lines.push(`  mark ${mark.name} at ${t(mark.ts)}`);
+  for (const [text, at] of Object.entries(seen))
+    lines.push(`  shown: ${JSON.stringify(text)} at ${at.toFixed(0)}`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const loads = Number(process.argv[2] ?? 3);
+  const sandbox = await startServer();
+  const stops: (() => Promise<unknown> | unknown)[] = [() => stopServer(sandbox)];
+  try {
+    const dir = mkdtempSync(join(tmpdir(), 'kovasms-trace-'));
+    if (process.env.TRACE_KEEP_BUILD !== '1') stops.push(() => rmSync(dir, { recursive: true, force: true }));
+    else console.log(`build kept in ${dir}`);
+    console.log('exporting the web build against the sandbox');
+    await exportApp(sandbox, dir);
+    const site: Site = { ...(await serveStatic(dir)), dir };
+    stops.push(site.close);
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+    const offers = await Offers.load(sandbox, await newAccount(sandbox), 60);
+    const state = await signedInState(browser, sandbox, site, 50, offers);
+    const balance = `$${state.balance.toFixed(2)}`;
+    for (let n = 1; n <= loads; n++) {
+      const { events, seen, profile, dom } = await traceLoad(browser, site, state, ['Welcome', balance]);
+      const file = join(tmpdir(), `trace-${n}.json`);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      writeFileSync(join(tmpdir(), `trace-${n}.cpuprofile`), JSON.stringify(profile));
+      console.log(`load ${n} (${file}):`);
+      console.log(summarise(events, seen).join('\n'));
+      console.log(`  elements in the page: ${JSON.stringify(dom)}`);
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+void main();
