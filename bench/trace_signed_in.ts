@@ -1,10 +1,13 @@
 // Where a signed-in start-up spends its time: `npx tsx bench/trace_signed_in.ts [loads]`.
 //
-// Exports the app against a sandbox of its own, signs an account in through the app, then loads the dashboard `loads` times (3) as
-// the bench does (CPU 4x, cache off, a fresh context), recording a Chrome trace of each. It prints,
-// in milliseconds since navigation start, every request (sent, answered, done) and every main-thread
-// task of 8 ms or more with what it ran, then when the greeting and the balance showed. The raw traces
-// are kept as trace-<n>.json in the temporary folder (open them in Chromium's performance panel).
+// Exports the app against a sandbox of its own, signs an account in through the app, then loads the
+// dashboard `loads` times (3) as the bench does (CPU 4x, cache off, a fresh context), recording a
+// Chrome trace and a CPU profile of each. It prints, in milliseconds since navigation start, every
+// request (sent, answered, done), every main-thread task of 8 ms or more with what it ran, the marks
+// the app made (`performance.mark('kova:...')`, put in by hand while looking), the page's element
+// count as each API request left, and when the greeting and the balance showed. The raw files stay
+// in the temporary folder as trace-<n>.json (Chromium's performance panel reads it) and
+// trace-<n>.cpuprofile.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,14 +84,13 @@ async function traceLoad(browser: Browser, site: Site, state: SignedIn, texts: s
         styleRules: [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
       };
     })()`)) as Record<string, number>;
-    console.log('  elements when requests left:', counts.join('; '));
     // A little after the balance, to see what still runs right behind it.
     await page.waitForTimeout(500);
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.send('Tracing.end');
     await done;
     state.storage = await context.storageState();
-    return { events, seen, profile, dom };
+    return { events, seen, profile, dom, counts };
   } finally {
     await context.close();
   }
@@ -185,7 +187,7 @@ function summarise(events: TraceEvent[], seen: Record<string, number>): string[]
     );
   }
   lines.push(`  busy in those tasks: ${(busy / 1000).toFixed(0)} ms`);
-  for (const mark of events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('kv:')))
+  for (const mark of events.filter((e) => e.cat.includes('blink.user_timing') && e.name.startsWith('kova:')))
     lines.push(`  mark ${mark.name} at ${t(mark.ts)}`);
   for (const [text, at] of Object.entries(seen))
     lines.push(`  shown: ${JSON.stringify(text)} at ${at.toFixed(0)}`);
@@ -210,13 +212,17 @@ async function main(): Promise<void> {
     const state = await signedInState(browser, sandbox, site, 50, offers);
     const balance = `$${state.balance.toFixed(2)}`;
     for (let n = 1; n <= loads; n++) {
-      const { events, seen, profile, dom } = await traceLoad(browser, site, state, ['Welcome', balance]);
+      const { events, seen, profile, dom, counts } = await traceLoad(browser, site, state, [
+        'Welcome',
+        balance,
+      ]);
       const file = join(tmpdir(), `trace-${n}.json`);
       writeFileSync(file, JSON.stringify({ traceEvents: events }));
       writeFileSync(join(tmpdir(), `trace-${n}.cpuprofile`), JSON.stringify(profile));
       console.log(`load ${n} (${file}):`);
       console.log(summarise(events, seen).join('\n'));
-      console.log(`  elements in the page: ${JSON.stringify(dom)}`);
+      console.log(`  elements as API requests left: ${counts.join('; ')}`);
+      console.log(`  elements in the page at the end: ${JSON.stringify(dom)}`);
     }
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -104,7 +104,9 @@ function useFlagXml(code: string): string | Load {
       // A flag loaded between the render and now (by another copy) is drawn from the table.
       const ready = loadedXml.get(code);
       (ready !== undefined ? Promise.resolve(ready) : loadXml(code)).then(
-        (xml) => live && setState({ code, value: xml }),
+        // A flag drawn from the table at the first render is not drawn again.
+        (xml) =>
+          live && setState((was) => (was.code === code && was.value === xml ? was : { code, value: xml })),
         () => {
           if (!live) return;
           setState({ code, value: 'failed' });
