@@ -8,7 +8,8 @@
 //
 // Environment: CHROMIUM_PATH (else `chromium` on PATH), E2E_JOURNEY_TIMEOUT_MS (180000),
 // E2E_SMS_DELAY_MS (sandbox SMS code delay, 120000), E2E_BUILD_TIMEOUT_MS (600000),
-// E2E_WORKERS (journeys driven at once, each in its own browser context; 4).
+// E2E_WORKERS (journeys driven at once, each in its own browser context; 4), E2E_REPEAT (runs of
+// each chosen journey, to chase one that fails now and then; 1).
 import { mkdtemp, readdir, rm, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,7 @@ const journeyTimeoutMs = intFromEnv('E2E_JOURNEY_TIMEOUT_MS', 180_000);
 const smsDelayMs = intFromEnv('E2E_SMS_DELAY_MS', 120_000);
 const buildTimeoutMs = intFromEnv('E2E_BUILD_TIMEOUT_MS', 600_000);
 const workers = intFromEnv('E2E_WORKERS', 4);
+const repeat = intFromEnv('E2E_REPEAT', 1);
 
 const log = (line) => console.log(`[e2e] ${line}`);
 const slug = (text) =>
@@ -139,8 +141,14 @@ async function runJourney(journey, { browser, api, baseUrl }) {
 
 async function main() {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-  const journeys = await loadJourneys(filters);
-  if (journeys.length === 0) throw new Error(`no journey matches ${filters.join(', ')}`);
+  const chosen = await loadJourneys(filters);
+  if (chosen.length === 0) throw new Error(`no journey matches ${filters.join(', ')}`);
+  const journeys =
+    repeat === 1
+      ? chosen
+      : Array.from({ length: repeat }, (_, run) =>
+          chosen.map((journey) => ({ ...journey, name: `${journey.name} (run ${run + 1})` })),
+        ).flat();
 
   // Stopped in reverse order of starting, whatever happens.
   const stops = [];

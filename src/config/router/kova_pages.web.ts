@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { PageLoaders } from './kova_navigator';
-import { makeHomeShell } from './home_tabs';
 import { lazyPage } from './lazy_page';
 
 import { prefetchIonicons } from '@/config/widgets/ionicons.web';
@@ -75,11 +74,17 @@ const lazyPages = {
 
 export const kovaPages: PageLoaders = { OnboardingRoute: () => OnboardingPage, ...lazyPages };
 
-/**
- * The home shell (the tab navigator around the home page) stays in the start-up bundle: loaded as a
- * chunk of its own, it cost the session-end toast in a browser journey now and then (not yet understood).
- */
-export const homeShell = (pages: PageLoaders): ComponentType => makeHomeShell(pages);
+// The home shell's tab navigator is a chunk of its own: a new user's first screen has no tabs.
+let shellCode: Promise<typeof import('./home_tabs')> | undefined;
+const loadShellCode = () =>
+  (shellCode ??= import('./home_tabs').catch((error: unknown) => {
+    shellCode = undefined;
+    throw error;
+  }));
+
+/** The home shell (the tab navigator around the home page), shown once its code has arrived. */
+export const homeShell = (pages: PageLoaders): ComponentType =>
+  lazyPage(() => loadShellCode().then(({ makeHomeShell }) => makeHomeShell(pages)))();
 
 // How long the other pages' code waits for a first screen that does not come (a blocked account).
 const FIRST_SCREEN_WAIT_MS = 10_000;
@@ -91,7 +96,9 @@ const whenIdle = (run: () => void): void => {
 
 /** The chunks the first screen of a route needs: the home shell also shows its first tab at once. */
 const firstScreen = (route: keyof PageLoaders): Promise<unknown>[] =>
-  route === 'HomeRoute' ? [lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()] : [];
+  route === 'HomeRoute'
+    ? [loadShellCode(), lazyPages.HomeRoute.prefetch(), lazyPages.KovaDashboardRoute.prefetch()]
+    : [];
 
 /** Settles once the route's first screen is drawn (or after a while when it never is). */
 const firstScreenShown = (route: keyof PageLoaders): Promise<unknown> =>
@@ -125,6 +132,7 @@ export function prefetchPages(initialRoute: keyof PageLoaders): void {
     .then(() => firstScreenShown(initialRoute))
     .then(() =>
       whenIdle(() => {
+        void loadShellCode().catch(() => {});
         for (const page of Object.values(lazyPages)) void page.prefetch().catch(() => {});
         for (const family of [prefetchMaterialIcons, prefetchIonicons]) void family().catch(() => {});
         for (const module of [import('expo-clipboard'), import('expo-image-picker')])
