@@ -281,6 +281,8 @@ function plainPoolOrder(json: unknown): KovaPoolOrder | undefined {
   }
   const owner = plainOwnBy(orderBy);
   if (owner === false) return undefined;
+  // An order not touched since it was placed has one time twice; the value is immutable, so shared.
+  const created = dateOf(createdAt);
   return {
     id,
     serviceId,
@@ -298,8 +300,8 @@ function plainPoolOrder(json: unknown): KovaPoolOrder | undefined {
     dollarRate: orAbsent(dollarRate),
     serviceChargeNgn: orAbsent(serviceChargeNgn),
     finalAmountNgn: orAbsent(finalAmountNgn),
-    createdAt: dateOf(createdAt),
-    updatedAt: dateOf(updatedAt),
+    createdAt: created,
+    updatedAt: updatedAt === createdAt ? created : dateOf(updatedAt),
     orderBy: owner,
     timeLeft: orAbsent(timeLeft),
   };
