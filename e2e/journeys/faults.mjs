@@ -105,6 +105,7 @@ function matrix({ page, context, api, log, shot }) {
         try {
           // Loaders on screen before the load (a pending order's code row) are no fault's.
           const baseline = await loaders(page).count();
+          await proxy.quiet();
           await proxy.set(fault, match);
           const before = proxy.seen.length;
           await load(page, fault);

@@ -41,6 +41,9 @@ export async function startFaultProxy({ target }) {
   const sockets = new Set();
   const seen = [];
   const passed = [];
+  // The requests being answered now, and when the last one came or ended: see `quiet`.
+  let inFlight = 0;
+  let lastActivity = Date.now();
 
   const forward = (request, body) =>
     new Promise((resolve, reject) => {
@@ -65,6 +68,12 @@ export async function startFaultProxy({ target }) {
     });
 
   const handle = async (request, response) => {
+    inFlight += 1;
+    lastActivity = Date.now();
+    response.once('close', () => {
+      inFlight -= 1;
+      lastActivity = Date.now();
+    });
     const chunks = [];
     for await (const chunk of request) chunks.push(chunk);
     const body = Buffer.concat(chunks);
@@ -169,6 +178,19 @@ export async function startFaultProxy({ target }) {
       if (fault === faults.refused && listening) {
         listening = false;
         await stopListening();
+      }
+    },
+
+    /**
+     * Resolves once no request has been in flight for `quietMs`, or after `timeoutMs` (a screen that
+     * polls may never be quiet for long). A fault switched on while the app's own follow-up requests
+     * of the case before are still coming (a profile read, then its wallet read) would meet those
+     * instead of the case's load: a refused session would end before the page under test loads.
+     */
+    async quiet(quietMs = 600, timeoutMs = 5_000) {
+      const deadline = Date.now() + timeoutMs;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < quietMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
 
