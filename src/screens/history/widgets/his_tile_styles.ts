@@ -29,4 +29,6 @@ export const hisTileStyles = StyleSheet.create({
   },
   row: detailRow,
   cell: detailCell,
+  // A phone number with its country code (13 or more digits) is longer than an id or a date.
+  wideCell: { ...detailCell, flex: 1.5 },
 });

@@ -49,7 +49,7 @@ export function OrderHisTile({
       </View>
       <View style={hisTileStyles.row}>
         <HisDeetCol label="Number ID" value={numberId ?? ''} style={hisTileStyles.cell} />
-        <HisDeetCol label="Number" value={number ?? ''} align="center" style={hisTileStyles.cell} />
+        <HisDeetCol label="Number" value={number ?? ''} align="center" style={hisTileStyles.wideCell} />
         <HisDeetCol
           label="Date"
           value={toDateString(date ?? KovaDateTime.now())}
