@@ -1,7 +1,4 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { appConfigResFromJson } from '@/service/models/config_res';
 import {
@@ -18,7 +15,7 @@ import { topUpReqResFromJson } from '@/service/models/wallet_res';
 import { esimPlanTotal, rentalCheckoutTotal, smsCheckoutTotal } from '@/service/prices';
 
 import type { Harness } from './testing/harness';
-import { failureOf, okBody, startHarness } from './testing/harness';
+import { failureOf, okBody, startHarness, startHarnessOnFile } from './testing/harness';
 
 const cents = (dollars: number) => Math.round(dollars * 100);
 
@@ -27,20 +24,13 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));
 
 describe('every order is charged, refunded and listed in whole cents', () => {
   let h: Harness;
-  let dir: string;
   // The operator's own access to the catalogue and the configuration, beside the running sandbox.
   let operator: Database.Database;
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kova-money-'));
-    const file = join(dir, 'sandbox.db');
-    h = await startHarness({ db: file });
-    operator = new Database(file);
+    ({ h, operator, close } = await startHarnessOnFile('kova-money-'));
   });
-  afterAll(async () => {
-    operator.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   const configure = (column: string, percent: number) =>
     operator.prepare(`UPDATE configuration SET ${column} = ?`).run(percent);

@@ -1,38 +1,25 @@
 import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { userResFromJson } from '@/service/models/user_res';
 
-import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
-import { defaultSessions, issueToken, requireSession } from './http/auth';
-import { defaultLimits } from './lib/limits';
+import { issueToken, requireSession } from './http/auth';
 import type { Harness } from './testing/harness';
-import { failureOf, PASSWORD, startHarness } from './testing/harness';
+import { failureOf, PASSWORD, startHarnessOnFile, testContext } from './testing/harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 // Each case first uses the token (so its session is remembered), changes something, and expects the
 // very next request to see the change.
 describe('remembered sessions', () => {
-  let dir: string;
   let h: Harness;
   let operator: Database.Database;
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kovasms-sessions-'));
-    const file = join(dir, 'sandbox.db');
-    h = await startHarness({ db: file });
-    // Staff editing the database with a tool of their own, beside the running sandbox.
-    operator = new Database(file);
+    ({ h, operator, close } = await startHarnessOnFile('kovasms-sessions-'));
   });
-  afterAll(async () => {
-    operator.close();
-    await h.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   const wallet = (token: string) => h.api('GET', '/currency/single-user-currency', { token });
   const profileName = async (token: string) =>
@@ -95,18 +82,7 @@ describe('remembered sessions', () => {
 
 describe('a session read inside a transaction', () => {
   const db = openDatabase(':memory:');
-  const ctx: SandboxContext = {
-    db,
-    now: () => Date.UTC(2026, 0, 1),
-    smsDelayMs: 0,
-    poolOrderLifetimeMs: 60_000,
-    deletionDelayMs: 0,
-    origin: '',
-    mediaOrigin: '',
-    onMail: () => {},
-    limits: defaultLimits,
-    sessions: defaultSessions,
-  };
+  const ctx = testContext(db, () => Date.UTC(2026, 0, 1));
   afterAll(() => db.close());
 
   it('is not remembered when that transaction changed the account and rolled back', () => {

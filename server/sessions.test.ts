@@ -1,11 +1,9 @@
 import { userResFromJson } from '@/service/models/user_res';
 
-import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import { defaultSessions, issueToken, revokeTokensFor } from './http/auth';
-import { defaultLimits } from './lib/limits';
 import type { Harness } from './testing/harness';
-import { failureOf, PASSWORD, startHarness } from './testing/harness';
+import { failureOf, PASSWORD, startHarness, testContext } from './testing/harness';
 
 const SECOND = 1000;
 const DAY = 24 * 60 * 60 * SECOND;
@@ -89,18 +87,7 @@ describe('sessions over HTTP', () => {
 describe('the token table', () => {
   let clock = Date.UTC(2026, 0, 1);
   const db = openDatabase(':memory:');
-  const ctx: SandboxContext = {
-    db,
-    now: () => clock,
-    smsDelayMs: 0,
-    poolOrderLifetimeMs: 60 * SECOND,
-    deletionDelayMs: 0,
-    origin: '',
-    mediaOrigin: '',
-    onMail: () => {},
-    limits: defaultLimits,
-    sessions: defaultSessions,
-  };
+  const ctx = testContext(db, () => clock, 60 * SECOND);
   afterAll(() => db.close());
 
   const userId = (email: string) => {

@@ -1,5 +1,14 @@
 import { fooWalletResFromJson, topUpReqResFromJson } from '@/service/models/wallet_res';
 
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SandboxContext } from '../context';
+import type { Db } from '../db/database';
+import { defaultSessions } from '../http/auth';
+import { defaultLimits } from '../lib/limits';
 import type { SandboxHandle, SandboxOptions } from '../sandbox';
 import { startSandbox } from '../sandbox';
 
@@ -116,6 +125,40 @@ export async function startHarness(options: Partial<SandboxOptions> = {}) {
 }
 
 export type Harness = Awaited<ReturnType<typeof startHarness>>;
+
+/**
+ * A harness on a database file, with a second connection to it: staff editing the database with a
+ * tool of their own beside the running sandbox.
+ */
+export async function startHarnessOnFile(prefix: string) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const file = join(dir, 'sandbox.db');
+  const h = await startHarness({ db: file });
+  const operator = new Database(file);
+  return {
+    h,
+    operator,
+    close: async () => {
+      operator.close();
+      await h.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The context the routes get, on a database of the test's, with the sandbox's default settings. */
+export const testContext = (db: Db, now: () => number, poolOrderLifetimeMs = 60_000): SandboxContext => ({
+  db,
+  now,
+  smsDelayMs: 0,
+  poolOrderLifetimeMs,
+  deletionDelayMs: 0,
+  origin: '',
+  mediaOrigin: '',
+  onMail: () => {},
+  limits: defaultLimits,
+  sessions: defaultSessions,
+});
 
 /** A failure as the client reads it: non-2xx, JSON, success false and a message. */
 export function failureOf(reply: Reply): { status: number; message: string } {
