@@ -17,3 +17,7 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/components/*'
   const component: ComponentType<object>;
   export default component;
 }
+declare module 'react-native-web/dist/vendor/react-native/Animated/Animated' {
+  const Animated: Record<string, unknown>;
+  export default Animated;
+}
