@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/service/models/record_reader';
+import { responseText } from '@/platform/response_text';
 
 import { standardReasonPhrase, TransportFailure } from './transport_failure';
 
@@ -72,7 +73,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
             body: request.body,
             signal: controller.signal,
           });
-          text = await response.text();
+          text = await responseText(response, controller.signal);
         } catch {
           throw failure();
         }
