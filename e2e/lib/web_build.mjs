@@ -7,14 +7,23 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
+ * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number, sourceMaps?: boolean }} options
  */
-export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
+export async function exportWebBuild({ root, outDir, env, timeoutMs, sourceMaps = false }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
   // and the app config refuses loopback and http addresses in any release profile.
   const buildEnv = { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' };
-  const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const args = [
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    outDir,
+    '--clear',
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  const child = spawn(expo, args, {
     cwd: root,
     env: buildEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
