@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { SandboxLimits } from './lib/limits';
+import type { OrderThread } from './routes/orders/order_thread';
 
 /** How long access tokens live. */
 export type SessionSettings = Readonly<{
@@ -30,6 +31,8 @@ export type SandboxContext = {
   readonly onMail: (mail: MailRecord) => void;
   readonly limits: SandboxLimits;
   readonly sessions: SessionSettings;
+  /** Places SMS orders on a thread of its own, when the sandbox runs one (a database file). */
+  readonly orderThread?: OrderThread;
 };
 
 export const isoNow = (ctx: SandboxContext): string => new Date(ctx.now()).toISOString();

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { MailRecord, SandboxContext, SessionSettings } from './context';
 import { checkpointInBackground } from './db/checkpoints';
 import { openDatabase } from './db/database';
+import { guardWrites, WriteLock } from './db/write_lock';
 import { defaultSessions } from './http/auth';
 import { clientErrorHandler, frameworkErrors, installFrame, ok } from './http/frame';
 import type { SandboxLimits } from './lib/limits';
@@ -15,6 +16,7 @@ import { catalogueRoutes, iconPaths, iconRoutes } from './routes/catalogue_route
 import { devRoutes } from './routes/dev_routes';
 import { mediaRoutes } from './routes/media_routes';
 import { esimOrderRoutes } from './routes/orders/esim_routes';
+import { OrderThread, REQUEST_THREAD } from './routes/orders/order_thread';
 import { poolOrderRoutes } from './routes/orders/pool_routes';
 import { rentalRoutes } from './routes/orders/rental_routes';
 import { paymentPages } from './routes/payment_pages';
@@ -49,6 +51,11 @@ export type SandboxOptions = {
   limits?: Partial<SandboxLimits>;
   /** Token lifetime, session age and rotation grace; each left out keeps its default. */
   sessions?: Partial<SessionSettings>;
+  /**
+   * SMS orders placed on a thread of their own, with a connection of its own, beside the thread that
+   * answers requests. Needs a database file and the real clock; the default when both are so.
+   */
+  orderThread?: boolean;
 };
 
 export type SandboxHandle = {
@@ -61,6 +68,8 @@ export type SandboxHandle = {
   mediaOrigin: string;
   /** Base address for rental service icons, ending in a slash. */
   iconBaseUrl: string;
+  /** The thread that places SMS orders, when the sandbox runs one (tests stop it to see the fault handled). */
+  orderThread?: OrderThread;
   close(): Promise<void>;
 };
 
@@ -97,29 +106,47 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const host = options.host ?? '127.0.0.1';
   if (host !== '127.0.0.1') throw new Error('The sandbox listens on 127.0.0.1 only');
   const file = options.db ?? '.data/sandbox.db';
+  const withOrderThread = options.orderThread ?? (file !== ':memory:' && options.now === undefined);
+  if (withOrderThread && (file === ':memory:' || options.now !== undefined)) {
+    throw new Error('The order thread needs a database file and the real clock');
+  }
   const db = openDatabase(file);
+  const lock = new WriteLock();
+  if (withOrderThread) guardWrites(db, lock, REQUEST_THREAD);
   const checkpoints = file === ':memory:' ? undefined : checkpointInBackground(file);
+  const smsDelayMs = options.smsDelayMs ?? 15_000;
+  const poolOrderLifetimeMs = options.poolOrderLifetimeMs ?? 20 * 60 * 1000;
+  // Set once the API server exists: the order thread's failures are logged as the API's own.
+  let reportUnexpected = (error: unknown) => console.error(error);
+  const orderThread = withOrderThread
+    ? new OrderThread({ file, lock: lock.buffer, smsDelayMs, poolOrderLifetimeMs }, lock, (error) =>
+        reportUnexpected(error),
+      )
+    : undefined;
   const closeDatabase = async () => {
+    await orderThread?.stop();
     await checkpoints?.stop();
     db.close();
   };
   const ctx: SandboxContext = {
     db,
     now: options.now ?? Date.now,
-    smsDelayMs: options.smsDelayMs ?? 15_000,
-    poolOrderLifetimeMs: options.poolOrderLifetimeMs ?? 20 * 60 * 1000,
+    smsDelayMs,
+    poolOrderLifetimeMs,
     deletionDelayMs: options.deletionDelayMs ?? 0,
     origin: '',
     mediaOrigin: '',
     onMail: options.onMail ?? (() => {}),
     limits: { ...defaultLimits, ...options.limits },
     sessions: { ...defaultSessions, ...options.sessions },
+    orderThread,
   };
 
   const api = Fastify(serverOptions(options.log ?? false));
   const media = Fastify(serverOptions(options.log ?? false));
   const onUnexpected = (app: FastifyInstance) => (error: unknown) => app.log.error(error);
-  installFrame(api, options.log ? onUnexpected(api) : (error) => console.error(error));
+  if (options.log) reportUnexpected = onUnexpected(api);
+  installFrame(api, reportUnexpected);
   installFrame(media, options.log ? onUnexpected(media) : (error) => console.error(error));
 
   // A deletion that has fallen due is carried out before any request sees the account.
@@ -151,6 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await media.register(async (scope) => mediaRoutes(scope, ctx));
 
   try {
+    await orderThread?.start();
     ctx.origin = await listen(api, options.port ?? 4000, host);
     ctx.mediaOrigin = await listen(media, options.mediaPort ?? 4001, host);
   } catch (error) {
@@ -166,6 +194,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     origin: ctx.origin,
     mediaOrigin: ctx.mediaOrigin,
     iconBaseUrl: `${ctx.origin}${iconPaths[0]}`,
+    orderThread,
     close: () => (closed ??= Promise.allSettled([api.close(), media.close()]).then(closeDatabase)),
   };
 }

@@ -31,6 +31,14 @@ function cachePreparedStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/** Another connection to a sandbox database file that is open and migrated already. */
+export function openConnection(file: string): Db {
+  const db = new Database(file, { fileMustExist: true });
+  cachePreparedStatements(db);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Opens (creating when needed) the sandbox database, migrates it and seeds a fresh one. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

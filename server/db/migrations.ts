@@ -366,6 +366,29 @@ const migrations: readonly Migration[] = [
       CREATE INDEX pool_orders_settle ON pool_orders(MIN(code_due_at, expires_at)) WHERE status = 'pending';
     `,
   },
+  {
+    version: 9,
+    name: 'A count of the changes to tokens and accounts, for the connections that remember sessions',
+    sql: `
+      -- every connection that remembers sessions reads this one row to know whether any token or
+      -- account changed since it last looked, whoever changed it; by_sandbox counts the changes the
+      -- sandbox's request connection made itself (its own triggers add those), which it has seen
+      CREATE TABLE session_changes (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        changes INTEGER NOT NULL,
+        by_sandbox INTEGER NOT NULL
+      );
+      INSERT INTO session_changes VALUES (1, 0, 0);
+      CREATE TRIGGER session_changes_token_update AFTER UPDATE ON access_tokens
+        BEGIN UPDATE session_changes SET changes = changes + 1; END;
+      CREATE TRIGGER session_changes_token_delete AFTER DELETE ON access_tokens
+        BEGIN UPDATE session_changes SET changes = changes + 1; END;
+      CREATE TRIGGER session_changes_user_update AFTER UPDATE ON users
+        BEGIN UPDATE session_changes SET changes = changes + 1; END;
+      CREATE TRIGGER session_changes_user_delete AFTER DELETE ON users
+        BEGIN UPDATE session_changes SET changes = changes + 1; END;
+    `,
+  },
 ];
 
 /** Applies every migration the database has not seen yet, each in its own transaction. */

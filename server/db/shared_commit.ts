@@ -43,7 +43,9 @@ export function sharedCommits(db: Db, beforeEach: () => void = () => {}) {
     queue = [];
     let outcomes: ({ value: unknown } | { error: unknown })[];
     try {
-      outcomes = together(jobs);
+      // Immediate: the write lock is taken at the start, so a commit by another connection between
+      // this transaction's first read and its first write cannot make it fail.
+      outcomes = together.immediate(jobs);
     } catch (error) {
       for (const job of jobs) job.reject(error);
       return;

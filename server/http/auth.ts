@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext, SessionSettings } from '../context';
+import type { Db } from '../db/database';
 import type { UserRow } from '../db/rows';
 import { isoNow } from '../context';
 import { newSecret, sha256 } from '../lib/secrets';
 import { forbidden, unauthorized } from './http_error';
+import type { CachedSession } from './session_cache';
 import { sessionCacheOf } from './session_cache';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -43,16 +45,28 @@ export function revokeTokensFor(ctx: SandboxContext, userId: string): void {
 
 export type Session = Readonly<{ user: UserRow; tokenHash: string; signedInAt: number }>;
 
-/** The session behind the Authorization header, which holds the raw token (no "Bearer"). */
-export function requireSession(ctx: SandboxContext, request: FastifyRequest): Session {
+/** The digest of the token in the Authorization header (the raw token, no "Bearer"); refused when none. */
+export function tokenHashOf(request: FastifyRequest): string {
   const token = request.headers.authorization;
   if (token === undefined || token === '') throw unauthorized();
-  const tokenHash = sha256(token);
+  return sha256(token);
+}
+
+/** The session behind the Authorization header. */
+export function requireSession(ctx: SandboxContext, request: FastifyRequest): Session {
+  const tokenHash = tokenHashOf(request);
   const cache = sessionCacheOf(ctx.db);
   const now = ctx.now();
   const cached = cache.get(tokenHash, now);
   if (cached) return { user: cached.user, tokenHash, signedInAt: cached.signedInAt };
-  const row = ctx.db
+  const session = readSession(ctx.db, tokenHash, now);
+  cache.set(tokenHash, session);
+  return { user: session.user, tokenHash, signedInAt: session.signedInAt };
+}
+
+/** The live session of a token digest, read from the database; refused when none is. */
+export function readSession(db: Db, tokenHash: string, now: number): CachedSession {
+  const row = db
     .prepare(
       `SELECT users.*, access_tokens.signed_in_at AS session_signed_in_at,
               access_tokens.expires_at AS session_expires_at
@@ -63,10 +77,8 @@ export function requireSession(ctx: SandboxContext, request: FastifyRequest): Se
     (UserRow & { session_signed_in_at: number; session_expires_at: number }) | undefined;
   if (!row) throw unauthorized('Your session has expired. Please sign in again');
   const { session_signed_in_at: signedInAt, session_expires_at: expiresAt, ...fields } = row;
-  // Shared by every request the cache answers: nobody may change it.
-  const user = Object.freeze(fields);
-  cache.set(tokenHash, { user, signedInAt, expiresAt });
-  return { user, tokenHash, signedInAt };
+  // Shared by every request a cache answers: nobody may change it.
+  return { user: Object.freeze(fields), signedInAt, expiresAt };
 }
 
 /**
@@ -91,7 +103,11 @@ export const requireAccount = (ctx: SandboxContext, request: FastifyRequest): Us
  * but the profile read and the code confirmation needs.
  */
 export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserRow {
-  const user = requireAccount(ctx, request);
+  return assertActive(requireAccount(ctx, request));
+}
+
+/** Refuses an account whose address is unconfirmed or which is blocked. */
+export function assertActive(user: UserRow): UserRow {
   if (!user.is_verified) throw forbidden('Please confirm your e-mail address first');
   if (user.is_blocked) throw forbidden('This account is blocked. Please contact support');
   return user;

@@ -9,9 +9,11 @@ const MAX_SESSIONS = 10_000;
 /**
  * Sessions recently looked up, by token digest, so a request need not read its token and account
  * again. Whatever path changes or deletes a token or an account row, temporary triggers drop its
- * entries at once; a commit by another connection (an operator's tool) drops them all; expiry is
- * checked on every use. A row read inside a transaction that had already changed it is not kept, as
- * that transaction may still roll back.
+ * entries at once; a change to a token or an account by another connection (an operator's tool)
+ * drops them all, seen in the database's count of such changes (`session_changes`, kept by
+ * triggers of its own; the order thread's commits, which change neither, leave the cache whole);
+ * expiry is checked on every use. A row read inside a transaction that had already changed it is
+ * not kept, as that transaction may still roll back. One connection per database file keeps one.
  */
 export class SessionCache {
   private readonly byToken = new Map<string, CachedSession>();
@@ -19,8 +21,8 @@ export class SessionCache {
   // Changed inside a transaction that has not yet been seen to end.
   private readonly changedTokens = new Set<string>();
   private readonly changedUsers = new Set<string>();
-  private readonly dataVersion: () => unknown;
-  private seenVersion: unknown;
+  private readonly othersChanges: () => unknown;
+  private seenChanges: unknown;
 
   constructor(private readonly db: Db) {
     db.function('kova_session_changed', (tokenHash: string | null, userId: string | null) => {
@@ -29,17 +31,22 @@ export class SessionCache {
     });
     db.exec(`
       CREATE TEMP TRIGGER session_cache_token_update AFTER UPDATE ON main.access_tokens
-        BEGIN SELECT kova_session_changed(OLD.token_hash, NULL); END;
+        BEGIN SELECT kova_session_changed(OLD.token_hash, NULL);
+          UPDATE main.session_changes SET by_sandbox = by_sandbox + 1; END;
       CREATE TEMP TRIGGER session_cache_token_delete AFTER DELETE ON main.access_tokens
-        BEGIN SELECT kova_session_changed(OLD.token_hash, NULL); END;
+        BEGIN SELECT kova_session_changed(OLD.token_hash, NULL);
+          UPDATE main.session_changes SET by_sandbox = by_sandbox + 1; END;
       CREATE TEMP TRIGGER session_cache_user_update AFTER UPDATE ON main.users
-        BEGIN SELECT kova_session_changed(NULL, OLD.id); END;
+        BEGIN SELECT kova_session_changed(NULL, OLD.id);
+          UPDATE main.session_changes SET by_sandbox = by_sandbox + 1; END;
       CREATE TEMP TRIGGER session_cache_user_delete AFTER DELETE ON main.users
-        BEGIN SELECT kova_session_changed(NULL, OLD.id); END;
+        BEGIN SELECT kova_session_changed(NULL, OLD.id);
+          UPDATE main.session_changes SET by_sandbox = by_sandbox + 1; END;
     `);
-    const version = db.prepare('PRAGMA data_version').pluck();
-    this.dataVersion = () => version.get();
-    this.seenVersion = this.dataVersion();
+    // Changes by others: the count of all changes less those this connection's triggers counted.
+    const version = db.prepare('SELECT changes - by_sandbox FROM session_changes').pluck();
+    this.othersChanges = () => version.get();
+    this.seenChanges = this.othersChanges();
   }
 
   get(tokenHash: string, now: number): CachedSession | undefined {
@@ -47,9 +54,9 @@ export class SessionCache {
       this.changedTokens.clear();
       this.changedUsers.clear();
     }
-    const version = this.dataVersion();
-    if (version !== this.seenVersion) {
-      this.seenVersion = version;
+    const changes = this.othersChanges();
+    if (changes !== this.seenChanges) {
+      this.seenChanges = changes;
       this.clear();
       return undefined;
     }

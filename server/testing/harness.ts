@@ -130,10 +130,10 @@ export type Harness = Awaited<ReturnType<typeof startHarness>>;
  * A harness on a database file, with a second connection to it: staff editing the database with a
  * tool of their own beside the running sandbox.
  */
-export async function startHarnessOnFile(prefix: string) {
+export async function startHarnessOnFile(prefix: string, options: Partial<SandboxOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const file = join(dir, 'sandbox.db');
-  const h = await startHarness({ db: file });
+  const h = await startHarness({ db: file, ...options });
   const operator = new Database(file);
   return {
     h,
@@ -145,6 +145,52 @@ export async function startHarnessOnFile(prefix: string) {
     },
   };
 }
+
+type SignedIn = Readonly<{ token: string; id: string; email: string }>;
+type SessionEnding = readonly [name: string, end: (account: SignedIn) => Promise<unknown>, status: number];
+
+/**
+ * The ways a session ends or its account is shut while the sandbox runs, each with the status of the
+ * next request that uses its token; `on` gives the running harness and its second connection.
+ */
+export const sessionEndings = (on: () => { h: Harness; operator: Database.Database }): SessionEnding[] => [
+  [
+    'a password reset',
+    async (a) => {
+      const { h } = on();
+      await h.api('POST', `/auth/send-forgot-email/${a.email}`);
+      const otp = await h.latestCode(a.email);
+      await h.api('POST', '/auth/change-password', {
+        json: { otp, email: a.email, password: 'another one' },
+      });
+    },
+    401,
+  ],
+  [
+    'a block by the staff',
+    async (a) => on().h.call('POST', `${on().h.sandbox.origin}/dev/block/${a.email}`),
+    403,
+  ],
+  [
+    'a block written by another connection',
+    async (a) => on().operator.prepare('UPDATE users SET is_blocked = 1 WHERE id = ?').run(a.id),
+    403,
+  ],
+  [
+    'the token deleted by another connection',
+    async (a) => on().operator.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(a.id),
+    401,
+  ],
+  [
+    'the account deleted',
+    async (a) =>
+      on().h.api('POST', '/ticket', {
+        token: a.token,
+        json: { subject: 'Account deletion', message: 'bye' },
+      }),
+    401,
+  ],
+];
 
 /** The context the routes get, on a database of the test's, with the sandbox's default settings. */
 export const testContext = (db: Db, now: () => number, poolOrderLifetimeMs = 60_000): SandboxContext => ({

@@ -3,22 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context';
 import { isoNow } from '../../context';
 import type { PoolOrderRow, UserRow } from '../../db/rows';
-import { assertOwnId, ownByJson, requireUser } from '../../http/auth';
+import { assertOwnId, ownByJson, requireUser, tokenHashOf } from '../../http/auth';
 import { ok, sendCreated } from '../../http/frame';
 import { listMeta, ownQuery } from '../../http/own_list';
-import { badRequest, conflict, notFound } from '../../http/http_error';
-import {
-  chargedTotal,
-  formatUsd,
-  microsToDollars,
-  microsToPriceText,
-  toNaira,
-  wholePercent,
-} from '../../lib/money';
+import { badRequest, conflict } from '../../http/http_error';
+import { formatUsd, microsToDollars, microsToPriceText, toNaira } from '../../lib/money';
 import { sharedCommits } from '../../db/shared_commit';
-import { newTimeOrderedId, randomCode, randomDigits } from '../../lib/secrets';
-import { credit, debit } from '../../lib/wallet';
-import { localNumber, ownRow } from './own_order';
+import { credit } from '../../lib/wallet';
+import { ownRow } from './own_order';
+import { orderCreatedText, placePoolOrder } from './pool_placement';
 
 /**
  * Gives a pending order's money and number back: the user's own refund ('refunded') and the
@@ -185,7 +178,7 @@ function poolDetailsJson(ctx: SandboxContext, row: PoolOrderRow) {
 export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   // Orders placed at the same moment share a commit; an order that lapsed meanwhile has given its
-  // money back before any of them is paid.
+  // money back before any of them is paid. With an order thread, that thread does this instead.
   const placeOrder = sharedCommits(db, () => settlePoolOrders(ctx));
 
   app.post<{ Body: { serviceId: string; countryId: string } }>(
@@ -203,89 +196,14 @@ export function poolOrderRoutes(app: FastifyInstance, ctx: SandboxContext): void
       },
     },
     async (request, reply) => {
-      // One read for the offer, the charge and rate in force, and the account's own number lifetime
-      // (when it has one; else the sandbox's): each statement costs about as much as another.
-      const offerQuery = db.prepare(
-        `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
-                sms_countries.short_name, sms_countries.calling_code,
-                (SELECT sms_pool_charge FROM configuration) AS charge_percent,
-                (SELECT dollar_rate FROM configuration) AS dollar_rate,
-                (SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?) AS own_lifetime_ms
-         FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
-         JOIN sms_countries ON sms_countries.id = sms_offers.country_id
-         WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
-      );
-      const key = [Number(request.body.serviceId), request.body.countryId.toUpperCase()] as const;
-      const order = await placeOrder(() => {
-        const user = requireUser(ctx, request);
-        const offer = offerQuery.get(user.id, ...key) as
-          | {
-              service_id: number;
-              country_id: number;
-              price_micros: number;
-              stock: number;
-              service_name: string;
-              country_name: string;
-              short_name: string;
-              calling_code: string;
-              charge_percent: number;
-              dollar_rate: number;
-              own_lifetime_ms: number | null;
-            }
-          | undefined;
-        if (!offer) throw notFound('This service is not offered in that country');
-        if (offer.stock <= 0) {
-          throw conflict(
-            `Out of stock: no ${offer.service_name} numbers are left for ${offer.country_name}. Please choose another country`,
+      const serviceId = Number(request.body.serviceId);
+      const countryShort = request.body.countryId.toUpperCase();
+      const text = ctx.orderThread
+        ? await ctx.orderThread.place(tokenHashOf(request), serviceId, countryShort)
+        : orderCreatedText(
+            await placeOrder(() => placePoolOrder(ctx, requireUser(ctx, request), serviceId, countryShort)),
           );
-        }
-        // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
-        const cost = chargedTotal(offer.price_micros, wholePercent(offer.charge_percent));
-        // One reading of the clock, so the debit and the order carry the same time.
-        const nowMs = ctx.now();
-        const now = new Date(nowMs).toISOString();
-        // Time-ordered, so the orders' key index grows at its end rather than on a random page.
-        const id = newTimeOrderedId(nowMs);
-        debit(ctx, user.id, cost, id, now);
-        db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
-          offer.service_id,
-          offer.country_id,
-        );
-        const code = randomDigits(6);
-        const row: PoolOrderRow = {
-          id,
-          user_id: user.id,
-          service_id: offer.service_id,
-          service_name: offer.service_name,
-          country_id: offer.country_id,
-          country_short: offer.short_name,
-          country_name: offer.country_name,
-          calling_code: offer.calling_code,
-          order_code: randomCode(8),
-          number: localNumber(),
-          status: 'pending',
-          cost_micros: cost,
-          charge_micros: cost - offer.price_micros,
-          dollar_rate: offer.dollar_rate,
-          code,
-          full_code: `Your ${offer.service_name} verification code is ${code}. Do not share it with anyone.`,
-          code_due_at: nowMs + ctx.smsDelayMs,
-          completed_at: null,
-          created_at: now,
-          updated_at: now,
-          expires_at: nowMs + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
-        };
-        db.prepare(
-          `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
-             @calling_code, @order_code, @number, @status, @cost_micros, @charge_micros, @dollar_rate, @code, @full_code,
-             @code_due_at, @completed_at, @created_at, @updated_at, @expires_at)`,
-        ).run(row);
-        return row;
-      });
-      return sendCreated(
-        reply,
-        `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`,
-      );
+      return sendCreated(reply, text);
     },
   );
 

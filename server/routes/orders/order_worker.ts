@@ -1,0 +1,96 @@
+// The order thread's own code: a connection of its own to the sandbox's database file, on which it
+// places the SMS orders the request thread hands it, many to a commit.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import type { SandboxContext } from '../../context';
+import { openConnection } from '../../db/database';
+import type { UserRow } from '../../db/rows';
+import { sharedCommits } from '../../db/shared_commit';
+import { guardWrites, WriteLock } from '../../db/write_lock';
+import { assertActive, defaultSessions, readSession } from '../../http/auth';
+import type { CachedSession } from '../../http/session_cache';
+import { HttpError } from '../../http/http_error';
+import { defaultLimits } from '../../lib/limits';
+import type { OrderOutcome, OrderRequest, OrderThreadData } from './order_thread';
+import { ORDER_THREAD } from './order_thread';
+import { orderCreatedText, placePoolOrder } from './pool_placement';
+import { settlePoolOrders } from './pool_routes';
+
+const settings = workerData as OrderThreadData;
+const port = parentPort!;
+const db = openConnection(settings.file);
+guardWrites(db, new WriteLock(settings.lock), ORDER_THREAD);
+
+// Only what placing and settling SMS orders reads; the rest of the sandbox lives on its own thread.
+const ctx: SandboxContext = {
+  db,
+  now: Date.now,
+  smsDelayMs: settings.smsDelayMs,
+  poolOrderLifetimeMs: settings.poolOrderLifetimeMs,
+  deletionDelayMs: 0,
+  origin: '',
+  mediaOrigin: '',
+  onMail: () => {},
+  limits: defaultLimits,
+  sessions: defaultSessions,
+};
+
+// Sessions looked up before, by token digest. This thread never changes a token or an account, so an
+// entry stays right until the database's count of such changes moves, which every shared commit
+// reads first (in its own transaction, so a revocation committed before it is seen).
+const MAX_SESSIONS = 10_000;
+const sessions = new Map<string, CachedSession>();
+const sessionChanges = db.prepare('SELECT changes FROM session_changes').pluck();
+let seenChanges: unknown;
+
+function forgetChangedSessions(): void {
+  const changes = sessionChanges.get();
+  if (changes === seenChanges) return;
+  seenChanges = changes;
+  sessions.clear();
+}
+
+function userOf(tokenHash: string, now: number): UserRow {
+  let session = sessions.get(tokenHash);
+  if (session === undefined || session.expiresAt <= now) {
+    session = readSession(db, tokenHash, now);
+    if (sessions.size >= MAX_SESSIONS) sessions.clear();
+    sessions.set(tokenHash, session);
+  }
+  return assertActive(session.user);
+}
+
+const placeOrder = sharedCommits(db, () => {
+  forgetChangedSessions();
+  settlePoolOrders(ctx);
+});
+
+// The outcomes of one shared commit go back in one message.
+let outcomes: OrderOutcome[] = [];
+const answer = (outcome: OrderOutcome) => {
+  if (outcomes.push(outcome) === 1) {
+    queueMicrotask(() => {
+      port.postMessage(outcomes);
+      outcomes = [];
+    });
+  }
+};
+
+const failure = (id: number, error: unknown): OrderOutcome =>
+  error instanceof HttpError
+    ? { id, status: error.statusCode, message: error.message }
+    : { id, status: 500, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+
+port.on('message', (message: OrderRequest | 'stop') => {
+  if (message === 'stop') {
+    db.close();
+    port.close();
+    return;
+  }
+  const [id, tokenHash, serviceId, countryShort] = message;
+  placeOrder(() => placePoolOrder(ctx, userOf(tokenHash, ctx.now()), serviceId, countryShort)).then(
+    (order) => answer({ id, status: 201, message: orderCreatedText(order) }),
+    (error: unknown) => answer(failure(id, error)),
+  );
+});
+port.postMessage('ready');

@@ -1,0 +1,101 @@
+import type { SandboxContext } from '../../context';
+import type { PoolOrderRow, UserRow } from '../../db/rows';
+import { conflict, notFound } from '../../http/http_error';
+import { chargedTotal, formatUsd, wholePercent } from '../../lib/money';
+import { newTimeOrderedId, randomCode, randomDigits } from '../../lib/secrets';
+import { debit } from '../../lib/wallet';
+import { localNumber } from './own_order';
+
+type Offer = {
+  service_id: number;
+  country_id: number;
+  price_micros: number;
+  stock: number;
+  service_name: string;
+  country_name: string;
+  short_name: string;
+  calling_code: string;
+  charge_percent: number;
+  dollar_rate: number;
+  own_lifetime_ms: number | null;
+};
+
+/**
+ * Places one SMS order for an account already checked: the offer and its stock, the wallet's debit
+ * and the order row. Runs inside the caller's transaction (a savepoint of a shared commit), so a
+ * refusal undoes all of it.
+ */
+export function placePoolOrder(
+  ctx: SandboxContext,
+  user: UserRow,
+  serviceId: number,
+  countryShort: string,
+): PoolOrderRow {
+  const { db } = ctx;
+  // One read for the offer, the charge and rate in force, and the account's own number lifetime
+  // (when it has one; else the sandbox's): each statement costs about as much as another.
+  const offer = db
+    .prepare(
+      `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
+              sms_countries.short_name, sms_countries.calling_code,
+              (SELECT sms_pool_charge FROM configuration) AS charge_percent,
+              (SELECT dollar_rate FROM configuration) AS dollar_rate,
+              (SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?) AS own_lifetime_ms
+       FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
+       JOIN sms_countries ON sms_countries.id = sms_offers.country_id
+       WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
+    )
+    .get(user.id, serviceId, countryShort) as Offer | undefined;
+  if (!offer) throw notFound('This service is not offered in that country');
+  if (offer.stock <= 0) {
+    throw conflict(
+      `Out of stock: no ${offer.service_name} numbers are left for ${offer.country_name}. Please choose another country`,
+    );
+  }
+  // The checkout's rule: the charge's fraction dropped, the total rounded once to the cent.
+  const cost = chargedTotal(offer.price_micros, wholePercent(offer.charge_percent));
+  // One reading of the clock, so the debit and the order carry the same time.
+  const nowMs = ctx.now();
+  const now = new Date(nowMs).toISOString();
+  // Time-ordered, so the orders' key index grows at its end rather than on a random page.
+  const id = newTimeOrderedId(nowMs);
+  debit(ctx, user.id, cost, id, now);
+  db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
+    offer.service_id,
+    offer.country_id,
+  );
+  const code = randomDigits(6);
+  const row: PoolOrderRow = {
+    id,
+    user_id: user.id,
+    service_id: offer.service_id,
+    service_name: offer.service_name,
+    country_id: offer.country_id,
+    country_short: offer.short_name,
+    country_name: offer.country_name,
+    calling_code: offer.calling_code,
+    order_code: randomCode(8),
+    number: localNumber(),
+    status: 'pending',
+    cost_micros: cost,
+    charge_micros: cost - offer.price_micros,
+    dollar_rate: offer.dollar_rate,
+    code,
+    full_code: `Your ${offer.service_name} verification code is ${code}. Do not share it with anyone.`,
+    code_due_at: nowMs + ctx.smsDelayMs,
+    completed_at: null,
+    created_at: now,
+    updated_at: now,
+    expires_at: nowMs + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
+  };
+  db.prepare(
+    `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
+       @calling_code, @order_code, @number, @status, @cost_micros, @charge_micros, @dollar_rate, @code, @full_code,
+       @code_due_at, @completed_at, @created_at, @updated_at, @expires_at)`,
+  ).run(row);
+  return row;
+}
+
+/** What the reply to a placed order says. */
+export const orderCreatedText = (order: PoolOrderRow): string =>
+  `Order created successfully: +${order.calling_code}${order.number} for ${order.service_name}, ${formatUsd(order.cost_micros)}`;
