@@ -81,16 +81,17 @@ const failure = (id: number, error: unknown): OrderOutcome =>
     ? { id, status: error.statusCode, message: error.message }
     : { id, status: 500, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
 
-port.on('message', (message: OrderRequest | 'stop') => {
+port.on('message', (message: readonly OrderRequest[] | 'stop') => {
   if (message === 'stop') {
     db.close();
     port.close();
     return;
   }
-  const [id, tokenHash, serviceId, countryShort] = message;
-  placeOrder(() => placePoolOrder(ctx, userOf(tokenHash, ctx.now()), serviceId, countryShort)).then(
-    (order) => answer({ id, status: 201, message: orderCreatedText(order) }),
-    (error: unknown) => answer(failure(id, error)),
-  );
+  for (const [id, tokenHash, serviceId, countryShort] of message) {
+    placeOrder(() => placePoolOrder(ctx, userOf(tokenHash, ctx.now()), serviceId, countryShort)).then(
+      (order) => answer({ id, status: 201, message: orderCreatedText(order) }),
+      (error: unknown) => answer(failure(id, error)),
+    );
+  }
 });
 port.postMessage('ready');
