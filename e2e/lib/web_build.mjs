@@ -6,6 +6,8 @@ import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { webExportEnv } from '../../scripts/web_export_env.js';
+
 /**
  * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
  */
@@ -13,7 +15,14 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
   // and the app config refuses loopback and http addresses in any release profile.
-  const buildEnv = { ...process.env, EAS_BUILD_PROFILE: 'development', ...env, CI: '1', EXPO_OFFLINE: '1' };
+  const buildEnv = {
+    ...process.env,
+    EAS_BUILD_PROFILE: 'development',
+    ...env,
+    ...webExportEnv,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  };
   const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     env: buildEnv,
