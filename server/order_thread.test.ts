@@ -106,6 +106,68 @@ describe.each([
     },
   );
 
+  // Each case orders once (so what it read is remembered), changes the catalogue from another
+  // connection or through /dev, and expects the very next order to see the change.
+  const gb = "(SELECT id FROM sms_countries WHERE short_name = 'GB')";
+  it.each([
+    {
+      change: 'a new price',
+      sql: `UPDATE sms_offers SET price_micros = 500000 WHERE service_id = 3 AND country_id = ${gb}`,
+      undo: `UPDATE sms_offers SET price_micros = 440000 WHERE service_id = 3 AND country_id = ${gb}`,
+      message: /for .+, \$0\.55$/,
+    },
+    {
+      change: 'the service renamed',
+      sql: "UPDATE sms_services SET name = 'Renamed' WHERE id = 3",
+      undo: `UPDATE sms_services SET name = '${'$'}{name}' WHERE id = 3`,
+      message: /for Renamed, \$0\.48$/,
+    },
+    {
+      change: 'no service charge',
+      sql: 'UPDATE configuration SET sms_pool_charge = 0',
+      undo: 'UPDATE configuration SET sms_pool_charge = 10',
+      message: /, \$0\.44$/,
+    },
+  ])('prices and names the next order after $change', async ({ sql, undo, message }) => {
+    const account = await funded();
+    const name = operator.prepare('SELECT name FROM sms_services WHERE id = 3').pluck().get() as string;
+    expect((await order(account.token)).status).toBe(201);
+    operator.prepare(sql).run();
+    try {
+      const placed = await order(account.token);
+      expect(placed.status).toBe(201);
+      expect((placed.body as { message: string }).message).toMatch(message);
+    } finally {
+      operator.prepare(undo.replace('${name}', name)).run();
+    }
+  });
+
+  it('takes an order for an offer added after one was refused for its lack', async () => {
+    const account = await funded();
+    const kenya = { serviceId: '3', countryId: 'ke' };
+    expect(failureOf(await order(account.token, kenya)).status).toBe(404);
+    operator
+      .prepare(
+        `INSERT INTO sms_offers (service_id, country_id, price_micros, low_price_micros, success_rate, stock)
+         VALUES (3, (SELECT id FROM sms_countries WHERE short_name = 'KE'), 300000, 250000, 0.9, 5)`,
+      )
+      .run();
+    expect((await order(account.token, kenya)).status).toBe(201);
+  });
+
+  it("keeps the next number for the account's own lifetime once /dev sets one", async () => {
+    const account = await funded();
+    expect((await order(account.token)).status).toBe(201);
+    const lifetime = await h.call('PUT', `${h.sandbox.origin}/dev/order-lifetime`, {
+      json: { email: account.email, seconds: 30 },
+    });
+    expect(lifetime.status).toBe(200);
+    expect((await order(account.token)).status).toBe(201);
+    const [newest, first] = await history(account);
+    expect(newest.timeLeft).toBeLessThanOrEqual(30);
+    expect(first.timeLeft).toBeGreaterThan(30);
+  });
+
   it('keeps the wallet at top-ups minus orders plus refunds while both threads write', async () => {
     const account = await funded();
     const orders = Array.from({ length: 40 }, () => order(account.token));

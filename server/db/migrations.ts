@@ -2,6 +2,26 @@ import type { Db } from './database';
 
 type Migration = Readonly<{ version: number; name: string; sql: string }>;
 
+// One trigger for each way a table an order reads can change.
+function catalogueTriggers(): string {
+  const watched: [table: string, update: string][] = [
+    ['sms_offers', 'UPDATE OF service_id, country_id, price_micros'],
+    ['sms_services', 'UPDATE'],
+    ['sms_countries', 'UPDATE'],
+    ['configuration', 'UPDATE'],
+    ['pool_order_lifetimes', 'UPDATE'],
+  ];
+  return watched
+    .flatMap(([table, update]) =>
+      (['INSERT', update, 'DELETE'] as const).map(
+        (event) =>
+          `      CREATE TRIGGER catalogue_changes_${table}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table}
+        BEGIN UPDATE catalogue_changes SET changes = changes + 1; END;`,
+      ),
+    )
+    .join('\n');
+}
+
 // Append only: a database remembers which versions it has, so an applied step never changes.
 const migrations: readonly Migration[] = [
   {
@@ -387,6 +407,18 @@ const migrations: readonly Migration[] = [
         BEGIN UPDATE session_changes SET changes = changes + 1; END;
       CREATE TRIGGER session_changes_user_delete AFTER DELETE ON users
         BEGIN UPDATE session_changes SET changes = changes + 1; END;
+    `,
+  },
+  {
+    version: 10,
+    name: 'A count of the changes to what an SMS order reads of the catalogue',
+    sql: `
+      -- the order thread remembers offers, the charge and rate, and accounts' own number lifetimes;
+      -- it reads this one row to know whether any of them changed, whoever changed them (a stock
+      -- count alone is no change: orders read and write it every time)
+      CREATE TABLE catalogue_changes (id INTEGER PRIMARY KEY CHECK (id = 1), changes INTEGER NOT NULL);
+      INSERT INTO catalogue_changes VALUES (1, 0);
+${catalogueTriggers()}
     `,
   },
 ];

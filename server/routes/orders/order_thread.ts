@@ -21,6 +21,7 @@ export type OrderRequest = readonly [id: number, tokenHash: string, serviceId: n
 /** 201 with the reply's text, a refusal's status and text, or 500 with what went wrong. */
 export type OrderOutcome = Readonly<{ id: number; status: number; message: string }>;
 
+type Running = { worker: Worker; started: Promise<Worker> };
 type Waiting = { resolve: (text: string) => void; reject: (error: unknown) => void };
 
 // The worker's code is TypeScript, as the rest of the sandbox: it registers tsx's loader first, so it
@@ -38,8 +39,9 @@ require(workerData.entry);
  * and the next order starts a new one.
  */
 export class OrderThread {
-  private current: { worker: Worker; started: Promise<Worker> } | undefined;
+  private current: Running | undefined;
   private readonly waiting = new Map<number, Waiting>();
+  private outbox: OrderRequest[] = [];
   private nextId = 1;
   private stopped = false;
 
@@ -62,8 +64,17 @@ export class OrderThread {
     const id = this.nextId++;
     return new Promise<string>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage([id, tokenHash, serviceId, countryShort] satisfies OrderRequest);
+      if (this.outbox.push([id, tokenHash, serviceId, countryShort]) === 1) setImmediate(() => this.send());
     });
+  }
+
+  // The orders read in one turn of the event loop go over in one message, so they reach the thread
+  // together (and share a commit there) at the cost of one hand-over.
+  private send(): void {
+    const orders = this.outbox;
+    this.outbox = [];
+    // Orders of a thread that stopped meanwhile have been answered already.
+    if (orders.length > 0) this.current?.worker.postMessage(orders);
   }
 
   /** Lets the thread finish its commit and close its connection. */
@@ -92,7 +103,7 @@ export class OrderThread {
     return this.current.started;
   }
 
-  private spawn(): { worker: Worker; started: Promise<Worker> } {
+  private spawn(): Running {
     const worker = new Worker(bootstrap, {
       eval: true,
       workerData: {
@@ -136,6 +147,7 @@ export class OrderThread {
     this.lock.release(ORDER_THREAD);
     const lost = [...this.waiting.values()];
     this.waiting.clear();
+    this.outbox = [];
     for (const { reject } of lost) reject(new Error('The order thread stopped before it answered'));
   }
 }

@@ -14,6 +14,7 @@ import { defaultLimits } from '../../lib/limits';
 import type { OrderOutcome, OrderRequest, OrderThreadData } from './order_thread';
 import { ORDER_THREAD } from './order_thread';
 import { orderCreatedText, placePoolOrder } from './pool_placement';
+import { rememberedCatalogue } from './remembered_catalogue';
 import { settlePoolOrders } from './pool_routes';
 
 const settings = workerData as OrderThreadData;
@@ -60,8 +61,11 @@ function userOf(tokenHash: string, now: number): UserRow {
   return assertActive(session.user);
 }
 
+const catalogue = rememberedCatalogue(db);
+
 const placeOrder = sharedCommits(db, () => {
   forgetChangedSessions();
+  catalogue.refresh();
   settlePoolOrders(ctx);
 });
 
@@ -81,16 +85,19 @@ const failure = (id: number, error: unknown): OrderOutcome =>
     ? { id, status: error.statusCode, message: error.message }
     : { id, status: 500, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
 
-port.on('message', (message: OrderRequest | 'stop') => {
+port.on('message', (message: readonly OrderRequest[] | 'stop') => {
   if (message === 'stop') {
     db.close();
     port.close();
     return;
   }
-  const [id, tokenHash, serviceId, countryShort] = message;
-  placeOrder(() => placePoolOrder(ctx, userOf(tokenHash, ctx.now()), serviceId, countryShort)).then(
-    (order) => answer({ id, status: 201, message: orderCreatedText(order) }),
-    (error: unknown) => answer(failure(id, error)),
-  );
+  for (const [id, tokenHash, serviceId, countryShort] of message) {
+    placeOrder(() =>
+      placePoolOrder(ctx, userOf(tokenHash, ctx.now()), serviceId, countryShort, catalogue),
+    ).then(
+      (order) => answer({ id, status: 201, message: orderCreatedText(order) }),
+      (error: unknown) => answer(failure(id, error)),
+    );
+  }
 });
 port.postMessage('ready');

@@ -1,4 +1,5 @@
 import type { SandboxContext } from '../../context';
+import type { Db } from '../../db/database';
 import type { PoolOrderRow, UserRow } from '../../db/rows';
 import { conflict, notFound } from '../../http/http_error';
 import { chargedTotal, formatUsd, wholePercent } from '../../lib/money';
@@ -6,19 +7,62 @@ import { newTimeOrderedId, randomCode, randomDigits } from '../../lib/secrets';
 import { debit } from '../../lib/wallet';
 import { localNumber } from './own_order';
 
-type Offer = {
+/** What an order takes from the catalogue: the offer with its names, the charge and rate in force. */
+export type OfferFacts = Readonly<{
   service_id: number;
   country_id: number;
   price_micros: number;
-  stock: number;
   service_name: string;
   country_name: string;
   short_name: string;
   calling_code: string;
   charge_percent: number;
   dollar_rate: number;
-  own_lifetime_ms: number | null;
-};
+}>;
+
+/** Where an order's catalogue facts come from: the database each time, or a connection's memory of it. */
+export type OrderFacts = Readonly<{
+  offer(serviceId: number, countryShort: string): OfferFacts | undefined;
+  /** The account's own number lifetime, when it has one. */
+  ownLifetime(userId: string): number | null;
+}>;
+
+const offerSql = `SELECT sms_offers.service_id, sms_offers.country_id, sms_offers.price_micros,
+         sms_services.name AS service_name, sms_countries.name AS country_name,
+         sms_countries.short_name, sms_countries.calling_code,
+         (SELECT sms_pool_charge FROM configuration) AS charge_percent,
+         (SELECT dollar_rate FROM configuration) AS dollar_rate`;
+const offerFrom = `FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
+  JOIN sms_countries ON sms_countries.id = sms_offers.country_id
+  WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`;
+const lifetimeSql = 'SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?';
+
+/** The offer read from the database. */
+export const readOffer = (db: Db, serviceId: number, countryShort: string) =>
+  db.prepare(`${offerSql} ${offerFrom}`).get(serviceId, countryShort) as OfferFacts | undefined;
+
+/** The account's own number lifetime read from the database. */
+export const readOwnLifetime = (db: Db, userId: string) =>
+  (db.prepare(lifetimeSql).pluck().get(userId) as number | undefined) ?? null;
+
+/**
+ * The facts read afresh for one account's order: the offer, the charge and rate and the account's
+ * own lifetime in one read, as each statement costs about as much as another.
+ */
+export function freshFacts(db: Db, userId: string): OrderFacts {
+  let lifetime: number | null = null;
+  return {
+    offer: (serviceId, countryShort) => {
+      const row = db
+        .prepare(`${offerSql}, (${lifetimeSql}) AS own_lifetime_ms ${offerFrom}`)
+        .get(userId, serviceId, countryShort) as
+        (OfferFacts & { own_lifetime_ms: number | null }) | undefined;
+      lifetime = row?.own_lifetime_ms ?? null;
+      return row;
+    },
+    ownLifetime: () => lifetime,
+  };
+}
 
 /**
  * Places one SMS order for an account already checked: the offer and its stock, the wallet's debit
@@ -30,24 +74,15 @@ export function placePoolOrder(
   user: UserRow,
   serviceId: number,
   countryShort: string,
+  facts: OrderFacts = freshFacts(ctx.db, user.id),
 ): PoolOrderRow {
   const { db } = ctx;
-  // One read for the offer, the charge and rate in force, and the account's own number lifetime
-  // (when it has one; else the sandbox's): each statement costs about as much as another.
-  const offer = db
-    .prepare(
-      `SELECT sms_offers.*, sms_services.name AS service_name, sms_countries.name AS country_name,
-              sms_countries.short_name, sms_countries.calling_code,
-              (SELECT sms_pool_charge FROM configuration) AS charge_percent,
-              (SELECT dollar_rate FROM configuration) AS dollar_rate,
-              (SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?) AS own_lifetime_ms
-       FROM sms_offers JOIN sms_services ON sms_services.id = sms_offers.service_id
-       JOIN sms_countries ON sms_countries.id = sms_offers.country_id
-       WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`,
-    )
-    .get(user.id, serviceId, countryShort) as Offer | undefined;
+  const offer = facts.offer(serviceId, countryShort);
   if (!offer) throw notFound('This service is not offered in that country');
-  if (offer.stock <= 0) {
+  const taken = db
+    .prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ? AND stock > 0')
+    .run(offer.service_id, offer.country_id).changes;
+  if (taken === 0) {
     throw conflict(
       `Out of stock: no ${offer.service_name} numbers are left for ${offer.country_name}. Please choose another country`,
     );
@@ -60,10 +95,6 @@ export function placePoolOrder(
   // Time-ordered, so the orders' key index grows at its end rather than on a random page.
   const id = newTimeOrderedId(nowMs);
   debit(ctx, user.id, cost, id, now);
-  db.prepare('UPDATE sms_offers SET stock = stock - 1 WHERE service_id = ? AND country_id = ?').run(
-    offer.service_id,
-    offer.country_id,
-  );
   const code = randomDigits(6);
   const row: PoolOrderRow = {
     id,
@@ -86,7 +117,7 @@ export function placePoolOrder(
     completed_at: null,
     created_at: now,
     updated_at: now,
-    expires_at: nowMs + (offer.own_lifetime_ms ?? ctx.poolOrderLifetimeMs),
+    expires_at: nowMs + (facts.ownLifetime(user.id) ?? ctx.poolOrderLifetimeMs),
   };
   db.prepare(
     `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
