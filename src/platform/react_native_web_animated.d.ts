@@ -11,12 +11,6 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock'
   const mock: Record<string, unknown>;
   export default mock;
 }
-declare module 'react-native-web/dist/vendor/react-native/Animated/components/*' {
-  import type { ComponentType } from 'react';
-
-  const component: ComponentType<object>;
-  export default component;
-}
 declare module 'react-native-web/dist/vendor/react-native/Animated/Animated' {
   const Animated: Record<string, unknown>;
   export default Animated;
