@@ -7,12 +7,15 @@
 // the app made (`performance.mark('kova:...')`, put in by hand while looking), the page's element
 // count as each API request left, and when the greeting and the balance showed. The raw files stay
 // in the temporary folder as trace-<n>.json (Chromium's performance panel reads it) and
-// trace-<n>.cpuprofile.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// trace-<n>.cpuprofile. With TRACE_SOURCE_MAPS=1 the build carries source maps, and each load also
+// prints where the main thread's time went between the wallet's answer and the balance, by source
+// file (the samples' self time).
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 
 import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
@@ -136,6 +139,23 @@ function describeTask(task: TraceEvent, inside: TraceEvent[]): string {
     .join(', ');
 }
 
+/** The navigation's start and when the wallet's answer had arrived (ms since that start). */
+function walletAnswer(events: TraceEvent[]): { navTs?: number; walletDone?: number } {
+  const nav =
+    events.find(
+      (e) =>
+        e.name === 'navigationStart' &&
+        (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+    ) ?? events.find((e) => e.name === 'navigationStart');
+  if (nav === undefined) return {};
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes(WALLET_PATH),
+  );
+  const id = sent?.args?.data?.requestId;
+  const done = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id);
+  return { navTs: nav.ts, walletDone: done === undefined ? undefined : (done.ts - nav.ts) / 1000 };
+}
+
 function summarise(events: TraceEvent[], seen: Record<string, number>): string[] {
   const lines: string[] = [];
   const nav =
@@ -194,6 +214,71 @@ function summarise(events: TraceEvent[], seen: Record<string, number>): string[]
   return lines;
 }
 
+type CpuProfile = {
+  nodes: {
+    id: number;
+    callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+};
+
+const WALLET_PATH = '/api/v1/currency/single-user-currency';
+
+/** The source a generated position of the build comes from, by the script's source map. */
+function sourceMapper(dir: string) {
+  const consumers = new Map<string, SourceMapConsumer | undefined>();
+  return (url: string, line: number, column: number): string => {
+    if (!url.includes('/_expo/static/js/web/')) return url === '' ? '(browser)' : short(url);
+    const file = join(dir, new URL(url).pathname + '.map');
+    if (!consumers.has(file))
+      consumers.set(
+        file,
+        existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
+      );
+    const source = consumers.get(file)?.originalPositionFor({ line: line + 1, column })?.source;
+    if (!source) return short(url);
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
+    return pkg ? `${pkg[1]}: ${pkg[2]}` : source.replace(/^.*?\/(src)\//, '$1/');
+  };
+}
+
+/** The samples' self time per source file between two times (ms since navigation start). */
+function timeBySource(
+  profile: CpuProfile,
+  navTs: number,
+  from: number,
+  to: number,
+  source: ReturnType<typeof sourceMapper>,
+): string[] {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const spent = new Map<string, number>();
+  let at = profile.startTime;
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    const ms = (at - navTs) / 1000;
+    if (ms < from || ms > to) return;
+    const frame = nodes.get(id);
+    if (frame === undefined) return;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const key =
+      frame.url === ''
+        ? `(${frame.functionName || 'program'})`
+        : source(frame.url, frame.lineNumber, frame.columnNumber);
+    spent.set(key, (spent.get(key) ?? 0) + dt);
+    total += dt;
+  });
+  return [
+    `  self time by source from the wallet's answer (${from.toFixed(0)}) to the balance (${to.toFixed(0)}): ${total.toFixed(0)} ms sampled`,
+    ...[...spent.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([key, ms]) => `   ${ms.toFixed(1).padStart(6)}  ${key}`),
+  ];
+}
+
 async function main(): Promise<void> {
   const loads = Number(process.argv[2] ?? 3);
   const sandbox = await startServer();
@@ -203,7 +288,9 @@ async function main(): Promise<void> {
     if (process.env.TRACE_KEEP_BUILD !== '1') stops.push(() => rmSync(dir, { recursive: true, force: true }));
     else console.log(`build kept in ${dir}`);
     console.log('exporting the web build against the sandbox');
-    await exportApp(sandbox, dir);
+    const sourceMaps = process.env.TRACE_SOURCE_MAPS === '1';
+    await exportApp(sandbox, dir, { sourceMaps });
+    const source = sourceMapper(dir);
     const site: Site = { ...(await serveStatic(dir)), dir };
     stops.push(site.close);
     const browser = await launchBrowser();
@@ -221,6 +308,14 @@ async function main(): Promise<void> {
       writeFileSync(join(tmpdir(), `trace-${n}.cpuprofile`), JSON.stringify(profile));
       console.log(`load ${n} (${file}):`);
       console.log(summarise(events, seen).join('\n'));
+      if (sourceMaps) {
+        const { navTs, walletDone } = walletAnswer(events);
+        const balanceAt = seen[balance];
+        if (navTs !== undefined && walletDone !== undefined && balanceAt !== undefined)
+          console.log(
+            timeBySource(profile as unknown as CpuProfile, navTs, walletDone, balanceAt, source).join('\n'),
+          );
+      }
       console.log(`  elements as API requests left: ${counts.join('; ')}`);
       console.log(`  elements in the page at the end: ${JSON.stringify(dom)}`);
     }

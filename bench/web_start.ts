@@ -104,7 +104,7 @@ function followRequests(cdp: CDPSession): () => Promise<void> {
 }
 
 /** One page load in a fresh context: the CPU slowed 4x, the cache off, until every text has shown. */
-async function load(
+export async function load(
   browser: Browser,
   site: Site,
   texts: string[],
@@ -202,10 +202,15 @@ export async function signedInState(
 }
 
 /** Exports the app into `outDir` with the sandbox's addresses baked in, finished as for release. */
-export const exportApp = (sandbox: Sandbox, outDir: string): Promise<void> =>
+export const exportApp = (
+  sandbox: Sandbox,
+  outDir: string,
+  options: Readonly<{ sourceMaps?: boolean; root?: string }> = {},
+): Promise<void> =>
   exportWebBuild({
-    root,
+    root: options.root ?? root,
     outDir,
+    sourceMaps: options.sourceMaps ?? false,
     timeoutMs: 900_000,
     env: {
       EXPO_PUBLIC_API_URL: sandbox.apiUrl,
@@ -255,7 +260,7 @@ async function withWebBench<T>(withFloor: boolean, body: (bench: WebBench) => Pr
   }
 }
 
-const balanceOf = (state: SignedIn) => `$${state.balance.toFixed(2)}`;
+export const balanceOf = (state: SignedIn) => `$${state.balance.toFixed(2)}`;
 
 const historyFigure = (): Figure => ({
   name: '"Manage Numbers" to first tile, 5,000 vs 50 orders',

@@ -221,6 +221,68 @@ describe('the deferred shared chunk', () => {
     },
   );
 
+  describe('for a signed-in start', () => {
+    const names = ['app_holders', 'home_page'];
+    const start = { storageKey: 'kova/user_details/token', chunkNames: names };
+    const chunks = [`${WEB}/app_holders-55ee.js`, SCREEN];
+    /** A page scope with the stored entries given and the head's links. */
+    const pageScope = (stored: Record<string, string>) => {
+      const links: { rel?: string; as?: string; href?: string }[] = [];
+      const scope = {
+        localStorage: { getItem: (key: string) => stored[key] ?? null },
+        document: { createElement: () => ({}), head: { appendChild: (link: object) => links.push(link) } },
+      };
+      return { scope, links };
+    };
+    const finished = () => {
+      const dir = exportFolder([RUNTIME, SHARED, ENTRY]);
+      dirs.push(dir);
+      for (const chunk of chunks) writeFileSync(join(dir, chunk), '__d(function(){},9,[]);');
+      deferSharedChunk(dir, start);
+      return { dir, html: readFileSync(join(dir, 'index.html'), 'utf8') };
+    };
+
+    it.each([
+      [
+        'downloads the shared chunk and the named ones ahead when the token is stored',
+        { [start.storageKey]: '"t"' },
+        [SHARED, ...chunks],
+      ],
+      ['downloads nothing ahead when it is not', {}, []],
+    ])('%s', (_name, stored, preloaded) => {
+      const { dir, html } = finished();
+      const { scope, links } = pageScope(stored);
+      runGuard(dir, html, scope);
+      expect(links.map((link) => [link.rel, link.as, link.href])).toEqual(
+        preloaded.map((path) => ['preload', 'script', path]),
+      );
+    });
+
+    it('still fetches each chunk only after the shared one has run', async () => {
+      const { dir, html } = finished();
+      const metro = metroPage();
+      const { scope } = pageScope({ [start.storageKey]: '"t"' });
+      runGuard(dir, html, scope);
+      (scope as Record<string, unknown>).__loadBundleAsync = metro.loader;
+      const screen = importScreen(scope, metro.require);
+      expect(metro.fetched).toEqual([SHARED]);
+      await metro.settle(SHARED, 'arrive');
+      await metro.settle(SCREEN, 'arrive');
+      await expect(screen).resolves.toBe('home-page');
+    });
+
+    it('refuses to finish an export that lacks a named chunk or has it twice', () => {
+      const dir = exportFolder([RUNTIME, SHARED, ENTRY]);
+      dirs.push(dir);
+      writeFileSync(join(dir, `${WEB}/home_page-1.js`), '');
+      writeFileSync(join(dir, `${WEB}/home_page-2.js`), '');
+      expect(() => deferSharedChunk(dir, { ...start, chunkNames: ['app_holders'] })).toThrow(
+        'expected one chunk named app_holders in the export, found 0',
+      );
+      expect(() => deferSharedChunk(dir, { ...start, chunkNames: ['home_page'] })).toThrow('found 2');
+    });
+  });
+
   it('wraps a loader assigned before it once, and a guarded loader assigned again not twice', () => {
     const { dir, html } = deferred();
     const metro = metroPage();

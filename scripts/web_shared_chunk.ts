@@ -12,12 +12,38 @@ const firstScript = /<script\b/i;
 const prefixPattern = /__METRO_GLOBAL_PREFIX__\s*=\s*'([^']*)'/;
 const scriptSources = /<script\s+src="([^"]+)"/g;
 
-/** The guard's script, for Metro's loader global and the shared chunk's path. */
-export function chunkGuardScript(loaderKey: string, sharedPath: string): string {
+/** What the guard downloads ahead for a signed-in start: the stored entry that tells, and the chunks. */
+export type SignedInStart = Readonly<{ storageKey: string; chunks: readonly string[] }>;
+
+/** The guard's script, for Metro's loader global, the shared chunk's path and a signed-in start. */
+export function chunkGuardScript(
+  loaderKey: string,
+  sharedPath: string,
+  signedInStart?: SignedInStart,
+): string {
   const guard = readFileSync(join(__dirname, 'web_chunk_guard.js'), 'utf8')
     .replace(/^(\/\/.*\n)+/, '')
     .trim();
-  return `(${guard})(globalThis, ${JSON.stringify(loaderKey)}, ${JSON.stringify(sharedPath)});`;
+  const args = [loaderKey, sharedPath, ...(signedInStart ? [signedInStart] : [])].map((arg) =>
+    JSON.stringify(arg),
+  );
+  return `(${guard})(globalThis, ${args.join(', ')});`;
+}
+
+/**
+ * The path of each named chunk among the export's scripts (Metro names a chunk after its module's
+ * file, with the content hash). A name that no chunk or more than one chunk has is an error: the
+ * build's code changed and the list must follow.
+ */
+export function chunkPaths(outDir: string, sharedPath: string, names: readonly string[]): string[] {
+  const folder = sharedPath.replace(/[^/]*$/, '');
+  const files = readdirSync(join(outDir, folder));
+  return names.map((name) => {
+    const found = files.filter((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
+    if (found.length !== 1)
+      throw new Error(`expected one chunk named ${name} in the export, found ${found.length}`);
+    return `${folder}${found[0]}`;
+  });
 }
 
 /** Metro's global prefix, as the runtime among the page's scripts declares it. */
@@ -71,17 +97,28 @@ function nameSharedChunkInPaths(outDir: string, sharedPath: string): void {
 /**
  * Moves the shared chunk out of the exported page and puts the guard, a file beside the chunks, before
  * its first script (deferred as they are, so it runs first; the page's policy allows only its own files).
- * Nothing to do when the export made no shared chunk or this already ran.
+ * Nothing to do when the export made no shared chunk or this already ran. With `signedInStart`, the
+ * guard downloads the shared chunk and the chunks named there at once when the given entry is stored.
  *
  * @returns the shared chunk's path, when it was moved
  */
-export function deferSharedChunk(outDir: string): string | undefined {
+export function deferSharedChunk(
+  outDir: string,
+  signedInStart?: Readonly<{ storageKey: string; chunkNames: readonly string[] }>,
+): string | undefined {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const shared = sharedScript.exec(html);
   if (shared === null) return undefined;
   const page = html.replace(shared[0], '');
-  const code = chunkGuardScript(`${globalPrefix(outDir, page)}__loadBundleAsync`, shared[1]);
+  const start =
+    signedInStart === undefined
+      ? undefined
+      : {
+          storageKey: signedInStart.storageKey,
+          chunks: chunkPaths(outDir, shared[1], signedInStart.chunkNames),
+        };
+  const code = chunkGuardScript(`${globalPrefix(outDir, page)}__loadBundleAsync`, shared[1], start);
   const guardPath = `${shared[1].replace(/[^/]*$/, '')}__chunk-guard-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
   writeFileSync(join(outDir, guardPath), code);
   const guard = `<script src="${guardPath}" defer></script>`;

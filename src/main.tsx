@@ -6,7 +6,7 @@ import { KovaColors } from '@/config/constants/colors';
 import { settings } from '@/config/constants/settings';
 import { createCredentialStore, type CredentialStore } from '@/local_store/credential_store';
 import { forgetCredentialsOfEarlierInstall } from '@/local_store/first_run';
-import { appDeetsBox, kovaUserBox, openStore, userDetailsBox } from '@/local_store/kova_store';
+import { appDeetsBox, kovaUserBox, openStore, store, userDetailsBox } from '@/local_store/kova_store';
 import { KovaUserAdapter } from '@/local_store/kova_user_adapter';
 import { createStoreBackend, initStoreBackends, type StoreBackend } from '@/local_store/store_backend';
 import { registerAdapter } from '@/local_store/type_adapter';
@@ -15,6 +15,8 @@ import { createFirebaseBootstrap, type FirebaseBootstrap } from '@/platform/fire
 import { createPushService, type PushService } from '@/platform/push_service';
 import { debugLog, describeError } from '@/platform/debug_log';
 import type { KovaUser } from '@/service/models/user_res';
+import { holderCodeLoaded } from '@/service/providers/app_holders_code';
+import { startEarlyProfileRead } from '@/service/repo/early_profile_read';
 
 /** The platform facilities start-up initialises; tests pass fakes. */
 export type StartUpSeams = Readonly<{
@@ -125,7 +127,21 @@ export function main(): void {
   registerRootComponent(function KovaRoot() {
     return <StartUpRoot gate={gate} />;
   });
-  void gate.run(() => startUp(platformSeams()));
+  void gate.run(async () => {
+    await startUp(platformSeams());
+    beginProfileReadOfSignedInLaunch();
+  });
+}
+
+/**
+ * Signed in at launch, the first screen waits for the profile: where the profile holder's code is not
+ * here yet (on the web it is a chunk of its own, fetched once this code has run), its read begins now
+ * and the holder takes it over when it is made.
+ */
+function beginProfileReadOfSignedInLaunch(): void {
+  const userDetails = store(userDetailsBox);
+  const token = userDetails.getString('token');
+  if (token !== undefined && token !== '' && !holderCodeLoaded()) startEarlyProfileRead(userDetails);
 }
 
 const styles = StyleSheet.create({

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { webExportEnv } from '../../scripts/web_export_env.js';
 
 /**
- * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number }} options
+ * @param {{ root: string, outDir: string, env: Record<string, string>, timeoutMs: number, sourceMaps?: boolean }} options
  */
-export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
+export async function exportWebBuild({ root, outDir, env, timeoutMs, sourceMaps = false }) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   // A build for the loopback sandbox is a development build: the export's NODE_ENV is production,
   // and the app config refuses loopback and http addresses in any release profile.
@@ -23,7 +23,16 @@ export async function exportWebBuild({ root, outDir, env, timeoutMs }) {
     CI: '1',
     EXPO_OFFLINE: '1',
   };
-  const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const args = [
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    outDir,
+    '--clear',
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  const child = spawn(expo, args, {
     cwd: root,
     env: buildEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

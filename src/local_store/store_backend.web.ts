@@ -2,6 +2,9 @@ import type { StoreBackend } from './store_backend';
 
 const prefix = (name: string): string => `kova/${name}/`;
 
+/** The localStorage key under which a store keeps an entry (also read by the page's chunk guard). */
+export const persistedEntryKey = (name: string, key: string): string => prefix(name) + key;
+
 // localStorage throws when the browser blocks site storage: start-up must fail then, not run on
 // without persistence.
 export async function initStoreBackends(): Promise<void> {
@@ -16,7 +19,7 @@ export async function initStoreBackends(): Promise<void> {
  */
 export function hasPersistedEntry(name: string, key: string): boolean {
   try {
-    return window.localStorage.getItem(prefix(name) + key) !== null;
+    return window.localStorage.getItem(persistedEntryKey(name, key)) !== null;
   } catch {
     return false;
   }

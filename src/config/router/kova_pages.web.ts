@@ -119,6 +119,12 @@ if (hasPersistedEntry(userDetailsBox, 'token')) {
     (page) => page.prefetchDashboardArt(),
     () => {},
   );
+  // The header's and the bar's icons: with their font in by the first frame, they draw at once
+  // instead of loading it as they are put on the screen, in the frame that shows the balance.
+  void import('@expo/vector-icons/Ionicons').then(
+    (icons) => icons.default.loadFont(),
+    () => {},
+  );
 }
 
 /**

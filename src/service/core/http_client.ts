@@ -1,5 +1,6 @@
 import type { JsonValue } from '@/service/models/record_reader';
 
+import type { StartedFetch } from './started_fetch';
 import { standardReasonPhrase, TransportFailure } from './transport_failure';
 
 export type HttpRequest = Readonly<{
@@ -9,6 +10,11 @@ export type HttpRequest = Readonly<{
   body?: string | FormData;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
+  /**
+   * The same request begun ahead: its response is used instead of a fetch of its own, within the
+   * time left of the time-out counted from when it began. One begun for another request is cancelled.
+   */
+  started?: StartedFetch;
 }>;
 
 /** A 2xx response; `data` is the decoded JSON body, undefined when the body was empty. */
@@ -47,12 +53,23 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     timeoutMs,
     async send(request) {
       const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
+      const early = request.started?.take(request);
+      if (early === undefined) request.started?.dropUnlessTaken();
+      const started = early === undefined ? undefined : request.started;
+      const abort = () => {
         controller.abort();
-      }, timeoutMs);
-      const onCancel = () => controller.abort();
+        started?.abort();
+      };
+      let timedOut = false;
+      const timeLeft = started === undefined ? timeoutMs : timeoutMs - (Date.now() - started.startedAt);
+      const timer = setTimeout(
+        () => {
+          timedOut = true;
+          abort();
+        },
+        Math.max(0, timeLeft),
+      );
+      const onCancel = abort;
       request.signal?.addEventListener('abort', onCancel);
       const failure = (): TransportFailure =>
         timedOut
@@ -61,17 +78,21 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
             ? TransportFailure.cancel()
             : TransportFailure.connection();
       try {
-        if (request.signal?.aborted) throw TransportFailure.cancel();
+        if (request.signal?.aborted) {
+          abort();
+          throw TransportFailure.cancel();
+        }
         const doFetch: Fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
         let response: Response;
         let text: string;
         try {
-          response = await doFetch(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body,
-            signal: controller.signal,
-          });
+          response = await (early ??
+            doFetch(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.body,
+              signal: controller.signal,
+            }));
           text = await response.text();
         } catch {
           throw failure();

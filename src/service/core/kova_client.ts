@@ -61,6 +61,7 @@ import type {
 } from './request_bodies';
 import { buildUrl, combineBaseUrls, pathParam, type QueryValue } from './request_url';
 import { SessionEndedError, sessionExpiry, type SessionExpiry } from './session_expiry';
+import type { StartedFetch } from './started_fetch';
 import { TransportFailure } from './transport_failure';
 
 /** The access token as stored; undefined sends no `Authorization` header. */
@@ -113,6 +114,8 @@ type Call = Readonly<{
   body?: RequestBody;
   baseUrl?: string;
   form?: FormData;
+  /** The same request begun ahead (HttpRequest.started). */
+  started?: StartedFetch;
 }>;
 
 /**
@@ -159,8 +162,9 @@ export class KovaClient {
     return this.call({ method: 'POST', path: '/auth/change-password', body }, genResFromJson);
   }
 
-  async getUser(token: Token): Promise<UserRes> {
-    return this.call({ method: 'GET', path: '/profile', token }, userResFromJson);
+  /** `started`: the same read begun ahead, at launch (early_profile_read.ts), whose answer is used. */
+  async getUser(token: Token, started?: StartedFetch): Promise<UserRes> {
+    return this.call({ method: 'GET', path: '/profile', token, started }, userResFromJson);
   }
 
   async updateProfile(token: Token, id: string, body: ProfileUpdateBody): Promise<GenRes> {
@@ -356,6 +360,7 @@ export class KovaClient {
         url: buildUrl(base, call.path, call.query),
         headers,
         body,
+        started: call.started,
       });
     } catch (error) {
       if (call.token !== undefined && error instanceof TransportFailure && error.response?.status === 401) {

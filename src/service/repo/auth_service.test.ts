@@ -16,6 +16,7 @@ import { KovaDateTime } from '@/service/models/kova_date_time';
 import { kovaUserFromJson } from '@/service/models/user_res';
 
 import { AuthService, InvalidCodeError, MissingResponseDataError, readCode } from './auth_service';
+import { startEarlyProfileRead, takeEarlyProfileRead } from './early_profile_read';
 
 const ok = { statusCode: 200, success: true, message: 'Done' };
 const signedIn = (token = 'tok-new', user: object = kovaUserJson) => ({
@@ -398,6 +399,88 @@ describe('getUser', () => {
     expect(debug).toHaveBeenCalledWith(
       expect.stringMatching(/^AuthService.updateToken failed: TransportFailure/),
     );
+  });
+});
+
+describe('getUser taking over the read begun at launch', () => {
+  const pauses: number[] = [];
+  let taking: AuthService;
+  beforeEach(async () => {
+    await stores.userDetails.putAll({ token: 'tok-old', email: 'ada@example.com', password: 'pw 1' });
+    await stores.userDetails.put('last_time', KovaDateTime.fromDate(start).toString());
+    pauses.length = 0;
+    taking = new AuthService({
+      client: new KovaClient(
+        createHttpClient({ timeoutMs: 2_000, fetch: realFetch }),
+        `${server.url}/api/v1`,
+      ),
+      stores,
+      push,
+      now: () => clock,
+      sleep: async (ms) => void pauses.push(ms),
+    });
+  });
+  afterEach(() => void takeEarlyProfileRead());
+
+  const beginAt = (hoursLater: number) => {
+    clock = new Date(start.getTime() + hoursLater * hour);
+    startEarlyProfileRead(stores.userDetails, {
+      apiUrl: `${server.url}/api/v1`,
+      now: () => clock,
+      sleep: async (ms) => void pauses.push(ms),
+      fetch: realFetch,
+    });
+  };
+  const profileReads = () => paths().filter((path) => path === 'GET /api/v1/profile');
+
+  it('reads the profile once, and goes on from its answer as with a read of its own', async () => {
+    server.reply((r) => (r.method === 'PATCH' ? { body: ok } : signedIn('tok-fresh')));
+    beginAt(2);
+    await expect(taking.getUser()).resolves.toMatchObject({ value: { id: 'u1' } });
+    expect(profileReads()).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBe('tok-old');
+    expect(stores.userDetails.get('token')).toBe('tok-fresh');
+    expect(stores.kovaUser.get('user')?.email).toBe('ada@example.com');
+    expect((await deviceRegistration()).headers.authorization).toBe('tok-fresh');
+    // The launch's pause and then getUser's own pause after the read; a later read is all its own.
+    await taking.getUser();
+    expect(pauses).toEqual([100, 200, 100, 200]);
+    expect(profileReads()).toHaveLength(2);
+    for (let i = 0; i < 100 && paths().filter((path) => path.startsWith('PATCH')).length < 2; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it.each<[string, object, (outcome: Promise<unknown>) => Promise<unknown>]>([
+    [
+      'a server failure gives its message',
+      { status: 503, body: { message: 'Try later' } },
+      (o) => expect(o).resolves.toEqual({ message: 'Try later' }),
+    ],
+    [
+      'an HTML failure gives the fallback text',
+      html500,
+      (o) => expect(o).resolves.toEqual({ message: 'Something went wrong. Please try again' }),
+    ],
+    [
+      'an answer without a user fails as an error',
+      { body: { ...ok, data: { accessToken: 'tok-3' } } },
+      (o) => expect(o).rejects.toBeInstanceOf(MissingResponseDataError),
+    ],
+  ])('fails as a read of its own: %s', async (_name, reply, check) => {
+    server.reply(reply);
+    beginAt(2);
+    await check(taking.getUser());
+    expect(profileReads()).toHaveLength(1);
+  });
+
+  it('signs in again itself when the launch found the 24 hours over', async () => {
+    server.reply((r) => (r.method === 'PATCH' ? { body: ok } : signedIn('tok-fresh')));
+    beginAt(25);
+    await taking.getUser();
+    expect(paths()[0]).toBe('POST /api/v1/auth/signin');
+    expect(profileReads()).toEqual([]);
+    expect(pauses).toEqual([100, 200]);
+    await deviceRegistration();
   });
 });
 

@@ -22,6 +22,7 @@ import {
   sessionExpiry,
   type SessionExpiry,
 } from '@/service/core/session_expiry';
+import type { StartedFetch } from '@/service/core/started_fetch';
 import { requireToken, requireUser, requireUserId } from '@/service/core/stored_values';
 import { KovaDateTime } from '@/service/models/kova_date_time';
 import type { ReferralData } from '@/service/models/referral_res';
@@ -29,6 +30,7 @@ import type { KovaTicket } from '@/service/models/ticket_res';
 import type { KovaUser, UserRes } from '@/service/models/user_res';
 import type { KovaWallet, RequestData, TopUpOrder } from '@/service/models/wallet_res';
 
+import { takeEarlyProfileRead, type EarlyProfileRead } from './early_profile_read';
 import { askForNotificationsOnce } from './push_permission';
 
 export type { ImageFile };
@@ -54,6 +56,8 @@ export type AuthServiceOptions = Readonly<{
   readBlob?: (uri: string) => Promise<Blob>;
   /** Told when the silent re-sign-in is refused; the app's session watch by default. */
   session?: SessionExpiry;
+  /** The profile read begun at launch, taken by the first `getUser`; the app's by default. */
+  earlyRead?: () => EarlyProfileRead | undefined;
 }>;
 
 /** A 2xx answer lacks a part the operation cannot go on without. */
@@ -98,6 +102,7 @@ export class AuthService {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly readBlob: (uri: string) => Promise<Blob>;
   private readonly session: SessionExpiry;
+  private readonly earlyRead: () => EarlyProfileRead | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
     this.http = createHttpClient({ timeoutMs: authServiceTimeoutMs });
@@ -108,6 +113,7 @@ export class AuthService {
     this.sleep = options.sleep ?? delay;
     this.readBlob = options.readBlob ?? fetchBlob;
     this.session = options.session ?? sessionExpiry;
+    this.earlyRead = options.earlyRead ?? takeEarlyProfileRead;
   }
 
   /** The store `user_details`, as open now. */
@@ -193,7 +199,11 @@ export class AuthService {
   getUser(options: Readonly<{ registerDevice?: boolean }> = {}): Promise<ResultPair<KovaUser>> {
     const registerDevice = options.registerDevice ?? true;
     return guard(rule2, async () => {
-      await this.sleep(100);
+      // Begun at launch, the pause is over or under way, and on the fresh path the GET is sent.
+      const early = this.earlyRead();
+      const started = early === undefined ? await this.sleep(100) : await early.paused;
+      if (started !== undefined)
+        return this.keepSignedInUser(await this.readProfile(started), registerDevice);
       // Truncated toward zero, so a time in the future counts as fresh.
       const hours = hoursSinceLastSignIn(this.userDetails, this.localNow());
       if (hours === undefined) throw new TypeError('user_details.last_time does not hold a date-time');
@@ -202,12 +212,17 @@ export class AuthService {
     });
   }
 
-  private async readProfile(): Promise<UserRes> {
-    const token = requireToken(this.userDetails);
-    const res = await this._client.getUser(token);
-    // The profile read hands out a fresh token that replaces the stored one.
-    await this.userDetails.put('token', res.data?.accessToken);
-    return res;
+  private async readProfile(started?: StartedFetch): Promise<UserRes> {
+    try {
+      const token = requireToken(this.userDetails);
+      const res = await this._client.getUser(token, started);
+      // The profile read hands out a fresh token that replaces the stored one.
+      await this.userDetails.put('token', res.data?.accessToken);
+      return res;
+    } finally {
+      // Not sent after all (the token had been refused meanwhile): nothing may answer it unread.
+      started?.dropUnlessTaken();
+    }
   }
 
   private async signInAgain(): Promise<UserRes> {

@@ -7,7 +7,7 @@ import { useKovaSizes } from '@/config/constants/sizes';
 import type { HomePageProps } from '@/config/router/home_shell';
 import { useAfterFirstFrame } from '@/config/widgets/after_first_frame';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
-import { useTransactionsCubit } from '@/service/providers/holder_scope';
+import { useAppHolderLookup } from '@/service/providers/holder_scope';
 
 import { CustomBottomBar } from '../widgets/custom_bottom_bar';
 import { KovaDrawer } from '../widgets/kova_drawer';
@@ -22,7 +22,8 @@ const useNativeDriver = Platform.OS !== 'web';
  * tab; it loads no catalogue.
  */
 export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
-  const transactions = useTransactionsCubit();
+  // Looked up on a tap: the services below make the catalogue holder, a frame after the balance.
+  const lookUp = useAppHolderLookup();
   const { kovaWidth } = useKovaSizes();
   const insets = useSafeInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -56,11 +57,12 @@ export function HomePage({ children, activeIndex, selectTab }: HomePageProps) {
 
   const tapBar = useCallback(
     (index: number) => {
+      const transactions = lookUp('transactions');
       transactions.clearState();
       transactions.changeIsOrder(true);
       selectTab(index);
     },
-    [selectTab, transactions],
+    [selectTab, lookUp],
   );
 
   // Half the screen, widened with a large text size (up to 85 %) so the rows' words still fit.

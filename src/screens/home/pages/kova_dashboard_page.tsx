@@ -22,8 +22,9 @@ export function KovaDashboardPage() {
   const profile = useProfileCubit();
   const insets = useSafeInsets();
   const { kovaGap } = useKovaSizes();
-  // The banners, last and at the foot of the screen, come after the first frame.
-  const bannersDrawn = useAfterFirstFrame();
+  // The first frame shows the user and the balance; the countries, the services (whose holder then
+  // starts loading the catalogues) and the banners come in the frame after it.
+  const restDrawn = useAfterFirstFrame();
   return (
     <ScrollView
       style={styles.screen}
@@ -35,9 +36,13 @@ export function KovaDashboardPage() {
     >
       <HomeHeader />
       <KovaWalletTile showButton />
-      <AvailableCountries />
-      <HomeServicesCol />
-      {bannersDrawn && <AdContainer />}
+      {restDrawn && (
+        <>
+          <AvailableCountries />
+          <HomeServicesCol />
+          <AdContainer />
+        </>
+      )}
     </ScrollView>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextColors, AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
 import { KovaColors } from '@/config/constants/colors';
+import { useAfterFirstFrame } from '@/config/widgets/after_first_frame';
 import { useSafeInsets } from '@/config/widgets/safe_insets';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -48,11 +49,26 @@ export type CustomBottomBarProps = Readonly<{ activeIndex: number; onTap: (index
 /** The home shell's bottom bar: a white strip with rounded top corners and the five items. */
 export function CustomBottomBar({ activeIndex, onTap }: CustomBottomBarProps) {
   const insets = useSafeInsets();
+  // The strip keeps its height from the first frame; its items come in the frame after it.
+  const itemsDrawn = useAfterFirstFrame();
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
-      {menuItems.map((item, index) => (
-        <BarItem key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
-      ))}
+      {itemsDrawn
+        ? menuItems.map((item, index) => (
+            <BarItem key={item.label} item={item} active={index === activeIndex} onTap={() => onTap(index)} />
+          ))
+        : menuItems.map((item) => (
+            // As high as an item: the icon's room and a line of the label's style.
+            <View
+              key={item.label}
+              style={styles.item}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <View style={styles.iconSpace} />
+              <Text style={labelStyle}> </Text>
+            </View>
+          ))}
     </View>
   );
 }
@@ -72,4 +88,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, alignItems: 'center', gap: 2 },
+  iconSpace: { height: 28 },
 });
