@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/service/models/record_reader';
+import { responseText } from '@/platform/response_text';
 
 import type { StartedFetch } from './started_fetch';
 import { standardReasonPhrase, TransportFailure } from './transport_failure';
@@ -93,7 +94,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
               body: request.body,
               signal: controller.signal,
             }));
-          text = await response.text();
+          // Aborted by every time-out and cancel, an early fetch's included (`abort`).
+          text = await responseText(response, controller.signal);
         } catch {
           throw failure();
         }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles, deriveText } from '@/config/constants/app_text_styles';
@@ -64,7 +64,9 @@ const popUpTitles: Readonly<Record<string, string>> = { rent: 'Rental SMS' };
  */
 function useBalanceFollowsLapses(poolOrders: readonly KovaPoolOrder[], active: boolean): void {
   const lookUp = useAppHolderLookup();
-  const lapsed = poolOrders.filter((order) => order.status === 'expired').length;
+  // Counted once per list, not on every render: the pop-ups' lookups and polls re-render the tile
+  // many times over a history of thousands.
+  const lapsed = useMemo(() => poolOrders.filter((order) => order.status === 'expired').length, [poolOrders]);
   const before = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (!active) return;
