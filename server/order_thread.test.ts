@@ -261,3 +261,32 @@ describe('the order thread stopped the hard way', () => {
     expect(history).toHaveLength(outcomes.filter((o) => o === 'placed').length + 1);
   });
 });
+
+describe('the order thread stopped with the sandbox', () => {
+  it('answers every order handed over before, each as its commit went', async () => {
+    const { h, operator, close } = await startHarnessOnFile('kovasms-order-thread-close-', {
+      now: undefined,
+    });
+    try {
+      const account = await h.account('closing@example.com');
+      await h.fund(account.token, 20);
+      const thread = h.sandbox.orderThread!;
+      const orders = Array.from({ length: 10 }, () =>
+        thread.place(sha256(account.token), 3, 'GB').then(
+          () => 'placed',
+          (error: Error) => error.message,
+        ),
+      );
+      await thread.stop();
+      const outcomes = await Promise.all(orders);
+      const stored = operator
+        .prepare('SELECT COUNT(*) FROM pool_orders WHERE user_id = ?')
+        .pluck()
+        .get(account.id);
+      expect(outcomes.filter((o) => o === 'placed')).toHaveLength(stored as number);
+      expect(outcomes).toEqual(outcomes.map(() => 'placed'));
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { openDatabase } from './database';
-import { settleSql } from '../routes/orders/pool_routes';
+import { anythingDueSql, settleSql } from '../routes/orders/pool_routes';
 
 describe('the database', () => {
   it('compiles each SQL text once, and hands it out with the default read mode', () => {
@@ -20,12 +20,18 @@ describe('the database', () => {
 });
 
 describe('settling SMS orders', () => {
-  it.each(Object.entries(settleSql))('finds the %s ones through the index of pending orders', (_, sql) => {
-    const db = openDatabase(':memory:');
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0, 0) as { detail: string }[];
-    expect(plan.map((step) => step.detail).join('\n')).toMatch(
-      /SEARCH pool_orders USING INDEX pool_orders_settle \(<expr><\?\)/,
-    );
-    db.close();
-  });
+  it.each([...Object.entries(settleSql), ['due', anythingDueSql]])(
+    'finds the %s ones through the index of pending orders',
+    (_, sql) => {
+      const db = openDatabase(':memory:');
+      const parameters = sql.split('?').length - 1;
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<number>(parameters).fill(0)) as {
+        detail: string;
+      }[];
+      expect(plan.map((step) => step.detail).join('\n')).toMatch(
+        /SEARCH pool_orders USING INDEX pool_orders_settle \(<expr><\?\)/,
+      );
+      db.close();
+    },
+  );
 });

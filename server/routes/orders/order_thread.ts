@@ -87,8 +87,13 @@ export class OrderThread {
       () => true,
       () => false,
     );
-    if (started) current.worker.postMessage('stop');
-    else await current.worker.terminate();
+    if (started) {
+      // The orders handed over so far go first, and are answered.
+      this.send();
+      current.worker.postMessage('stop');
+    } else {
+      await current.worker.terminate();
+    }
     await exited;
   }
 

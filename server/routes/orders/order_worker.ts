@@ -87,8 +87,11 @@ const failure = (id: number, error: unknown): OrderOutcome =>
 
 port.on('message', (message: readonly OrderRequest[] | 'stop') => {
   if (message === 'stop') {
-    db.close();
-    port.close();
+    // After the commit already due, so the orders in it are answered.
+    setImmediate(() => {
+      db.close();
+      port.close();
+    });
     return;
   }
   for (const [id, tokenHash, serviceId, countryShort] of message) {

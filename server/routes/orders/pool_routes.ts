@@ -46,9 +46,12 @@ export const settleSql = {
       AND code_due_at <= ? AND code_due_at < expires_at`,
   lapsed: `SELECT * FROM pool_orders
     WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? AND expires_at <= ?`,
-  // Whether anything is due at all: the index's first entry tells.
-  due: `SELECT 1 FROM pool_orders WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? LIMIT ?`,
 };
+
+// Whether anything is due at all: the settling index's first entry tells. (A LIMIT given as a
+// parameter makes this read ten times slower.)
+export const anythingDueSql = `SELECT 1 FROM pool_orders
+  WHERE status = 'pending' AND MIN(code_due_at, expires_at) <= ? LIMIT 1`;
 
 /**
  * The simulated upstream delivers an order's code once its due time has passed, if that is before
@@ -59,7 +62,7 @@ export const settleSql = {
 export function settlePoolOrders(ctx: SandboxContext): void {
   const now = ctx.now();
   // Mostly nothing is: a read then, with no transaction nor write lock taken.
-  if (ctx.db.prepare(settleSql.due).get(now, 1) === undefined) return;
+  if (ctx.db.prepare(anythingDueSql).get(now) === undefined) return;
   ctx.db.transaction(() => {
     ctx.db.prepare(settleSql.deliver).run(now, now);
     const lapsed = ctx.db.prepare(settleSql.lapsed).all(now, now) as PoolOrderRow[];

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { KovaColors } from '@/config/constants/colors';
 import type { HomePageProps } from './home_shell';
@@ -26,6 +27,10 @@ export type RoutePages = { readonly [K in PlainRouteName | TabRouteName]: Compon
 export type PageLoaders = { readonly [K in keyof RoutePages]: () => RoutePages[K] };
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+// Every page draws its own top. On the web the stack makes its default header's element for every
+// screen even when it is hidden, which loads the header's code (and a colour library) at start-up.
+const noHeader = Platform.OS === 'web' ? { header: () => null } : {};
 
 function makeWebViewScreen(pages: PageLoaders) {
   return function WebViewDialogScreen({
@@ -95,6 +100,7 @@ export function KovaNavigator({ initialRouteName, pages: overrides, signedInFram
       initialRouteName={initialRouteName}
       screenOptions={{
         headerShown: false,
+        ...noHeader,
         contentStyle: { backgroundColor: KovaColors.background },
         animation: 'slide_from_right',
       }}

@@ -31,3 +31,22 @@ describe('onboarding slide timer', () => {
     release();
   });
 });
+
+describe('onboarding first frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the first slide at once and the other two a frame later', () => {
+    const release = activateRouter({ pushPath: jest.fn(async () => {}) } as unknown as KovaRouter);
+    const view = render(<OnboardingPage />);
+    const later = ['Long-Term Numbers, Total Control', 'One eSIM, Endless Connections'];
+    expect(screen.getByText('Get verified in seconds')).toBeTruthy();
+    // The slides off screen are hidden from assistive technology: look for them all the same.
+    const hidden = { includeHiddenElements: true };
+    for (const title of later) expect(screen.queryByText(title, hidden)).toBeNull();
+    act(() => jest.advanceTimersByTime(20));
+    for (const title of later) expect(screen.getByText(title, hidden)).toBeTruthy();
+    view.unmount();
+    release();
+  });
+});

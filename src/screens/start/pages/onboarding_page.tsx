@@ -46,6 +46,13 @@ export function OnboardingPage() {
   const insets = useSafeInsets();
   const [index, setIndex] = useState(0);
   const [pager] = useState(() => new SwipePager(onboardingSlides.length, setIndex));
+  // The first frame draws the first slide only: the others wait off screen to its right, and come
+  // a frame later, so the first screen of a new user shows sooner.
+  const [allSlides, setAllSlides] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllSlides(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     pager.setWidth(width);
@@ -78,13 +85,17 @@ export function OnboardingPage() {
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              <View style={[styles.art, { height: imageHeight + kovaGap(4) }]}>
-                <SvgAsset path={svg(slide.image)} width={width} height={imageHeight} fit="cover" />
-              </View>
-              <View style={styles.texts}>
-                <Text style={[titleStyle, styles.title]}>{slide.title}</Text>
-                <Text style={[subtitleStyle, styles.subtitle]}>{slide.subtitle}</Text>
-              </View>
+              {(i === 0 || allSlides) && (
+                <>
+                  <View style={[styles.art, { height: imageHeight + kovaGap(4) }]}>
+                    <SvgAsset path={svg(slide.image)} width={width} height={imageHeight} fit="cover" />
+                  </View>
+                  <View style={styles.texts}>
+                    <Text style={[titleStyle, styles.title]}>{slide.title}</Text>
+                    <Text style={[subtitleStyle, styles.subtitle]}>{slide.subtitle}</Text>
+                  </View>
+                </>
+              )}
             </View>
           ))}
         </Animated.View>
