@@ -139,14 +139,16 @@ function describeTask(task: TraceEvent, inside: TraceEvent[]): string {
     .join(', ');
 }
 
+/** The main frame's navigation start, which the trace's times count from. */
+const navigationStart = (events: TraceEvent[]): TraceEvent | undefined =>
+  events.find(
+    (e) =>
+      e.name === 'navigationStart' && (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
+  ) ?? events.find((e) => e.name === 'navigationStart');
+
 /** The navigation's start and when the wallet's answer had arrived (ms since that start). */
 function walletAnswer(events: TraceEvent[]): { navTs?: number; walletDone?: number } {
-  const nav =
-    events.find(
-      (e) =>
-        e.name === 'navigationStart' &&
-        (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
-    ) ?? events.find((e) => e.name === 'navigationStart');
+  const nav = navigationStart(events);
   if (nav === undefined) return {};
   const sent = events.find(
     (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes(WALLET_PATH),
@@ -158,12 +160,7 @@ function walletAnswer(events: TraceEvent[]): { navTs?: number; walletDone?: numb
 
 function summarise(events: TraceEvent[], seen: Record<string, number>): string[] {
   const lines: string[] = [];
-  const nav =
-    events.find(
-      (e) =>
-        e.name === 'navigationStart' &&
-        (e.args?.data as { isLoadingMainFrame?: boolean })?.isLoadingMainFrame,
-    ) ?? events.find((e) => e.name === 'navigationStart');
+  const nav = navigationStart(events);
   if (nav === undefined) return ['no navigationStart in the trace'];
   const t = (us: number) => ((us - nav.ts) / 1000).toFixed(0).padStart(5);
   const main = events.find(

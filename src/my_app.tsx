@@ -1,6 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -140,7 +140,9 @@ function useHolderCode(needed: boolean): boolean {
     let live = true;
     const fetchCode = () => {
       loadHolderCode().then(
-        () => live && setReady(true),
+        // Building the navigation is long: as a transition React yields while it builds, so the
+        // profile read begun at launch has its answer taken in and its pause ended meanwhile.
+        () => live && startTransition(() => setReady(true)),
         () => {
           if (live) timer = setTimeout(fetchCode, HOLDER_CODE_RETRY_MS);
         },
