@@ -84,7 +84,9 @@ export function MyApp({ holders, pages, router: given, appLinks, accountGates = 
   const signedInStart = initialRouteName === HomeRoute.name;
   const holdersReady = useHolderCode(signedInStart);
 
-  useEffect(() => activateRouter(router), [router]);
+  // Before any passive effect: the session watch's first one may deliver a session refused while the
+  // root was being built, and its end navigates with this router.
+  useLayoutEffect(() => activateRouter(router), [router]);
 
   // App links for as long as the root lives: the launch link, then every later one.
   const [links] = useState(() => appLinks ?? createAppLinkSource());
