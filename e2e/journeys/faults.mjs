@@ -649,7 +649,14 @@ const rows = [
           await visible(p.getByText(/^Your profile could not be loaded\./)).waitFor();
         },
         after: async (p) => {
+          // The note goes as the reload starts, before its profile read is sent (after a pause): wait
+          // for that read, or the next case's fault would meet it on this page.
+          const sent = m.proxy.passed.length;
           await helpers.tap(p, 'Try again');
+          await until(
+            () => m.proxy.passed.slice(sent).some((request) => /^GET \S*\/profile$/.test(request)),
+            'the profile read again',
+          );
           await until(
             async () =>
               (await p
