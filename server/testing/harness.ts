@@ -7,8 +7,7 @@ import { join } from 'node:path';
 
 import type { SandboxContext } from '../context';
 import type { Db } from '../db/database';
-import { defaultSessions } from '../http/auth';
-import { defaultLimits } from '../lib/limits';
+import { plainContext } from '../plain_context';
 import type { SandboxHandle, SandboxOptions } from '../sandbox';
 import { startSandbox } from '../sandbox';
 
@@ -193,18 +192,8 @@ export const sessionEndings = (on: () => { h: Harness; operator: Database.Databa
 ];
 
 /** The context the routes get, on a database of the test's, with the sandbox's default settings. */
-export const testContext = (db: Db, now: () => number, poolOrderLifetimeMs = 60_000): SandboxContext => ({
-  db,
-  now,
-  smsDelayMs: 0,
-  poolOrderLifetimeMs,
-  deletionDelayMs: 0,
-  origin: '',
-  mediaOrigin: '',
-  onMail: () => {},
-  limits: defaultLimits,
-  sessions: defaultSessions,
-});
+export const testContext = (db: Db, now: () => number, poolOrderLifetimeMs = 60_000): SandboxContext =>
+  plainContext(db, now, { smsDelayMs: 0, poolOrderLifetimeMs });
 
 /** A failure as the client reads it: non-2xx, JSON, success false and a message. */
 export function failureOf(reply: Reply): { status: number; message: string } {

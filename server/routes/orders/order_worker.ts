@@ -7,10 +7,10 @@ import { openConnection } from '../../db/database';
 import type { UserRow } from '../../db/rows';
 import { sharedCommits } from '../../db/shared_commit';
 import { guardWrites, WriteLock } from '../../db/write_lock';
-import { assertActive, defaultSessions, readSession } from '../../http/auth';
+import { assertActive, readSession } from '../../http/auth';
 import type { CachedSession } from '../../http/session_cache';
 import { HttpError } from '../../http/http_error';
-import { defaultLimits } from '../../lib/limits';
+import { plainContext } from '../../plain_context';
 import type { OrderOutcome, OrderRequest, OrderThreadData } from './order_thread';
 import { ORDER_THREAD } from './order_thread';
 import { orderCreatedText, placePoolOrder } from './pool_placement';
@@ -23,18 +23,7 @@ const db = openConnection(settings.file);
 guardWrites(db, new WriteLock(settings.lock), ORDER_THREAD);
 
 // Only what placing and settling SMS orders reads; the rest of the sandbox lives on its own thread.
-const ctx: SandboxContext = {
-  db,
-  now: Date.now,
-  smsDelayMs: settings.smsDelayMs,
-  poolOrderLifetimeMs: settings.poolOrderLifetimeMs,
-  deletionDelayMs: 0,
-  origin: '',
-  mediaOrigin: '',
-  onMail: () => {},
-  limits: defaultLimits,
-  sessions: defaultSessions,
-};
+const ctx: SandboxContext = plainContext(db, Date.now, settings);
 
 // Sessions looked up before, by token digest. This thread never changes a token or an account, so an
 // entry stays right until the database's count of such changes moves, which every shared commit
