@@ -1,6 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { KovaRouter, SignInRoute } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
@@ -10,22 +8,17 @@ import { sessionExpiry } from '@/service/core/session_expiry';
 import { TransportFailure } from '@/service/core/transport_failure';
 import type { AuthCubit } from '@/service/providers/auth/auth_cubit';
 
-import { fakeAccountService, testProfileCubit } from '@test/screens';
+import { fakeAccountService, stubPage, testProfileCubit } from '@test/screens';
 import { emptyKovaUser } from '@/service/models/user_res';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const stub = (name: string): ComponentType =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
-
 const pages: Partial<RoutePages> = {
   HomeRoute: ({ children }) => <>{children}</>,
-  KovaDashboardRoute: stub('dashboard'),
-  OnboardingRoute: stub('onboarding'),
-  SignInRoute: stub('sign-in'),
+  KovaDashboardRoute: stubPage('dashboard'),
+  OnboardingRoute: stubPage('onboarding'),
+  SignInRoute: stubPage('sign-in'),
 };
 
 // On the web the profile read begun at launch can be refused before the root's effects have run: the

@@ -1,7 +1,8 @@
 // Rendering screens with their holders: fake services at the seam, the real holders above them, and
 // the pop-up and toast hosts the app mounts at its root.
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { closeAllPopUps, PopUpHost } from '@/config/extensions';
 import { KovaToast, KovaToastHost } from '@/config/widgets/kova_toast';
@@ -232,3 +233,9 @@ export const virtualPool = (changes: Partial<KovaVirtualPool> = {}): KovaVirtual
   ...kovaVirtualPoolFromJson(kovaVirtualPoolJson),
   ...changes,
 });
+
+/** A page that only names itself, for tests of where the app goes rather than what a page shows. */
+export const stubPage = (name: string): ComponentType =>
+  function Stub() {
+    return <Text>{name}</Text>;
+  };

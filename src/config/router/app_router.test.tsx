@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { MyApp } from '@/my_app';
 import { useProfileCubit } from '@/service/providers/holder_scope';
 import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 
+import { stubPage } from '@test/screens';
 import { openMemoryStores } from '@test/stores';
 import {
   KovaRouter,
@@ -22,11 +22,6 @@ import {
 import type { HomePageProps } from './home_shell';
 import type { RoutePages } from './kova_navigator';
 
-const stub = (name: string): ComponentType =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
-
 function StubHome({ children, activeIndex }: HomePageProps) {
   return (
     <View>
@@ -38,29 +33,29 @@ function StubHome({ children, activeIndex }: HomePageProps) {
 
 // Every page a stub naming its route, so the map is tested apart from the screens.
 const stubPages = (): RoutePages => ({
-  OnboardingRoute: stub('OnboardingRoute'),
+  OnboardingRoute: stubPage('OnboardingRoute'),
   HomeRoute: StubHome,
-  SignInRoute: stub('SignInRoute'),
-  SignUpRoute: stub('SignUpRoute'),
-  OtpRoute: stub('OtpRoute'),
-  RecoverPassRoute: stub('RecoverPassRoute'),
-  ResetPassRoute: stub('ResetPassRoute'),
-  SuccessRoute: stub('SuccessRoute'),
-  ESimPlanRoute: stub('ESimPlanRoute'),
-  ESimCheckoutRoute: stub('ESimCheckoutRoute'),
-  EditProfileRoute: stub('EditProfileRoute'),
-  WalletRoute: stub('WalletRoute'),
-  ReferRoute: stub('ReferRoute'),
-  SupportRoute: stub('SupportRoute'),
-  TopUpRoute: stub('TopUpRoute'),
+  SignInRoute: stubPage('SignInRoute'),
+  SignUpRoute: stubPage('SignUpRoute'),
+  OtpRoute: stubPage('OtpRoute'),
+  RecoverPassRoute: stubPage('RecoverPassRoute'),
+  ResetPassRoute: stubPage('ResetPassRoute'),
+  SuccessRoute: stubPage('SuccessRoute'),
+  ESimPlanRoute: stubPage('ESimPlanRoute'),
+  ESimCheckoutRoute: stubPage('ESimCheckoutRoute'),
+  EditProfileRoute: stubPage('EditProfileRoute'),
+  WalletRoute: stubPage('WalletRoute'),
+  ReferRoute: stubPage('ReferRoute'),
+  SupportRoute: stubPage('SupportRoute'),
+  TopUpRoute: stubPage('TopUpRoute'),
   WebViewDialogRoute: ({ url }) => <Text>{`web view of ${url}`}</Text>,
-  AddTicketRoute: stub('AddTicketRoute'),
-  KovaBoostRoute: stub('KovaBoostRoute'),
-  KovaDashboardRoute: stub('KovaDashboardRoute'),
-  VirtualNumberRoute: stub('VirtualNumberRoute'),
-  ESimRoute: stub('ESimRoute'),
-  RentRoute: stub('RentRoute'),
-  ProfileRoute: stub('ProfileRoute'),
+  AddTicketRoute: stubPage('AddTicketRoute'),
+  KovaBoostRoute: stubPage('KovaBoostRoute'),
+  KovaDashboardRoute: stubPage('KovaDashboardRoute'),
+  VirtualNumberRoute: stubPage('VirtualNumberRoute'),
+  ESimRoute: stubPage('ESimRoute'),
+  RentRoute: stubPage('RentRoute'),
+  ProfileRoute: stubPage('ProfileRoute'),
 });
 
 const noHolder = (): never => {

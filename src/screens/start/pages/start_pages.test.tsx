@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { KovaRouter, OtpRoute } from '@/config/router/app_router';
 import type { RoutePages } from '@/config/router/kova_navigator';
@@ -10,6 +8,7 @@ import { setUrlLauncher } from '@/platform/url_launcher';
 import { AuthCubit } from '@/service/providers/auth/auth_cubit';
 import type { ProfileCubit } from '@/service/providers/profile/profile_cubit';
 
+import { stubPage } from '@test/screens';
 import { openMemoryStores } from '@test/stores';
 import { privacyPolicyUrl } from './sign_up_page';
 
@@ -44,15 +43,10 @@ function pending() {
   return { call: () => promise, settle };
 }
 
-const stub = (name: string): ComponentType =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
-
 // Only the start screens are real; the signed-in pages are stand-ins naming their route.
 const signedInStubs: Partial<RoutePages> = {
   HomeRoute: ({ children }) => <>{children}</>,
-  KovaDashboardRoute: stub('dashboard'),
+  KovaDashboardRoute: stubPage('dashboard'),
 };
 
 async function launch(
