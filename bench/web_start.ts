@@ -79,7 +79,7 @@ const MAX_QUIET_WAIT_MS = 5_000;
  * Follows the page's requests; the function returned waits until none has been in flight for
  * QUIET_MS, so that a timed press does not share the CPU with code the app fetches after start-up.
  */
-function followRequests(cdp: CDPSession): () => Promise<void> {
+export function followRequests(cdp: CDPSession): () => Promise<void> {
   const inFlight = new Set<string>();
   let changedAt = performance.now();
   cdp.on('Network.requestWillBeSent', (event) => {
@@ -271,6 +271,25 @@ const historyFigure = (): Figure => ({
 });
 
 /**
+ * Chooses the SMS tab, then "Manage Numbers". The press is timed alone: the pages' code that the app
+ * fetches once the dashboard is drawn, and the SMS tab's own loads, are over before it; `beforePress`
+ * runs right before it.
+ */
+export async function openManageNumbers(
+  page: Page,
+  quiet: () => Promise<void>,
+  beforePress: () => Promise<void> = async () => {},
+): Promise<void> {
+  await quiet();
+  await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
+  const manage = page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true });
+  await manage.waitFor();
+  await quiet();
+  await beforePress();
+  await manage.click();
+}
+
+/**
  * The two cases of the history figure: "Manage Numbers" opened for an account with 5,000 SMS orders
  * (the app's value) and for one with 50 (its floor), each in a page signed in at launch.
  */
@@ -278,21 +297,11 @@ async function historyCases(bench: WebBench, figure: Figure, few?: SignedIn) {
   const { browser, sandbox, app, offers } = bench;
   const fewOrders = few ?? (await signedInState(browser, sandbox, app, 50, offers));
   const many = await signedInState(browser, sandbox, app, 5_000, offers);
-  // The press is timed alone: the pages' code that the app fetches once the dashboard is drawn, and
-  // the SMS tab's own loads, are over before it.
-  const openManageNumbers = async (page: Page, quiet: () => Promise<void>) => {
-    await quiet();
-    await page.getByRole('tab', { name: 'SMS' }).filter({ visible: true }).click();
-    const manage = page.getByRole('tab', { name: 'Manage Numbers' }).filter({ visible: true });
-    await manage.waitFor();
-    await quiet();
-    await manage.click();
-  };
   const history = async (state: SignedIn) =>
     (
       await load(browser, app, [balanceOf(state), `@tap ${TILE_TEXT}`], {
         signedIn: state,
-        then: openManageNumbers,
+        then: (page, quiet) => openManageNumbers(page, quiet),
       })
     ).at[`@tap ${TILE_TEXT}`];
   return [
