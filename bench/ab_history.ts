@@ -6,23 +6,12 @@
 // (5,000 over 50, per round) with its spread, and the per-round ratio of this tree's 5,000-order press
 // over the other's. The other tree needs its node_modules (a link to these serves when the lockfiles
 // match).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
 
-import { launchBrowser } from '../e2e/lib/browser.mjs';
-import { serveStatic } from '../e2e/lib/static_server.mjs';
 import { interleaved, median } from './figures';
-import { newAccount, Offers, startServer, stopServer } from './sandbox_orders';
-import {
-  balanceOf,
-  exportApp,
-  load,
-  openManageNumbers,
-  signedInState,
-  type SignedIn,
-  type Site,
-} from './web_start';
+import { newAccount, Offers } from './sandbox_orders';
+import { runScript } from './script';
+import { balanceOf, load, openManageNumbers, signedInState, withTrees, type SignedIn } from './web_start';
 
 const TILE = '@tap Number ID';
 
@@ -33,27 +22,7 @@ const spread = (values: readonly number[]): string =>
   `${median(values).toFixed(2)}x (${Math.min(...values).toFixed(2)}x to ${Math.max(...values).toFixed(2)}x)`;
 
 async function main(): Promise<void> {
-  const other = resolve(process.argv[2] ?? '');
-  const rounds = Number(process.argv[3] ?? 9);
-  if (process.argv[2] === undefined)
-    throw new Error('give the other tree: npx tsx bench/ab_history.ts <tree>');
-  const sandbox = await startServer();
-  const stops: (() => Promise<unknown> | unknown)[] = [() => stopServer(sandbox)];
-  try {
-    const sites = {} as Record<Tree, Site>;
-    for (const [name, root] of [
-      ['other', other],
-      ['this', resolve(__dirname, '..')],
-    ] as const) {
-      const dir = mkdtempSync(join(tmpdir(), `kovasms-ab-history-${name}-`));
-      stops.push(() => rmSync(dir, { recursive: true, force: true }));
-      console.log(`exporting ${root}`);
-      await exportApp(sandbox, dir, { root });
-      sites[name] = { ...(await serveStatic(dir)), dir };
-      stops.push(sites[name].close);
-    }
-    const browser = await launchBrowser();
-    stops.push(() => browser.close());
+  await withTrees('ab_history.ts', 9, async ({ sandbox, sites, browser, rounds }) => {
     const offers = await Offers.load(sandbox, await newAccount(sandbox), 10_200);
     const states = {} as Record<Tree, Record<Size, SignedIn>>;
     for (const tree of ['other', 'this'] as const) {
@@ -95,15 +64,7 @@ async function main(): Promise<void> {
     console.log(
       `this over other, 5,000 orders: ${spread(ratio('many'))}; 50 orders: ${spread(ratio('few'))}`,
     );
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-  }
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+runScript(main);

@@ -5,40 +5,17 @@
 // script prints, for the greeting and the balance, the medians and the per-round ratio (this tree's
 // over the other's) with its spread. The other tree needs its node_modules (a link to these serves
 // when the lockfiles match).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
 
-import { launchBrowser } from '../e2e/lib/browser.mjs';
-import { serveStatic } from '../e2e/lib/static_server.mjs';
 import { interleaved, median } from './figures';
-import { newAccount, Offers, startServer, stopServer } from './sandbox_orders';
-import { balanceOf, exportApp, load, signedInState, type Site } from './web_start';
+import { newAccount, Offers } from './sandbox_orders';
+import { runScript } from './script';
+import { balanceOf, load, signedInState, withTrees } from './web_start';
 
 const SHELL_TEXT = 'Welcome';
 
 async function main(): Promise<void> {
-  const other = resolve(process.argv[2] ?? '');
-  const rounds = Number(process.argv[3] ?? 10);
-  if (process.argv[2] === undefined)
-    throw new Error('give the other tree: npx tsx bench/ab_signed_in.ts <tree>');
-  const sandbox = await startServer();
-  const stops: (() => Promise<unknown> | unknown)[] = [() => stopServer(sandbox)];
-  try {
-    const sites: Record<'this' | 'other', Site> = {} as never;
-    for (const [name, root] of [
-      ['other', other],
-      ['this', resolve(__dirname, '..')],
-    ] as const) {
-      const dir = mkdtempSync(join(tmpdir(), `kovasms-ab-${name}-`));
-      stops.push(() => rmSync(dir, { recursive: true, force: true }));
-      console.log(`exporting ${root}`);
-      await exportApp(sandbox, dir, { root });
-      sites[name] = { ...(await serveStatic(dir)), dir };
-      stops.push(sites[name].close);
-    }
-    const browser = await launchBrowser();
-    stops.push(() => browser.close());
+  await withTrees('ab_signed_in.ts', 10, async ({ sandbox, sites, browser, rounds }) => {
     const offers = await Offers.load(sandbox, await newAccount(sandbox), 60);
     const states = {
       this: await signedInState(browser, sandbox, sites.this, 50, offers),
@@ -66,15 +43,7 @@ async function main(): Promise<void> {
       console.log(`  this:  ${seen.this[what].map((v) => v.toFixed(0)).join(' ')}`);
       console.log(`  other: ${seen.other[what].map((v) => v.toFixed(0)).join(' ')}`);
     }
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-  }
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+runScript(main);

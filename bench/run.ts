@@ -7,6 +7,7 @@ import { orderFigures } from './order_figures';
 import { readerFigures } from './reader_figures';
 import { runRecordReaders } from './record_readers';
 import { runSandboxOrders } from './sandbox_orders';
+import { runScript } from './script';
 import { historyFigures, webFigures } from './web_start';
 
 // `npm run bench` measures the figures (each against its floor) and writes their table to
@@ -58,10 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+runScript(main);

@@ -20,6 +20,7 @@ import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
 import { median } from './figures';
 import { newAccount, Offers, startServer, stopServer } from './sandbox_orders';
+import { runScript, stopAll, type Stops } from './script';
 import {
   balanceOf,
   exportApp,
@@ -202,7 +203,7 @@ function report(few: Press[], many: Press[], key: 'byFile' | 'byFn', top: number
 async function main(): Promise<void> {
   const presses = Number(process.argv[2] ?? 3);
   const sandbox = await startServer();
-  const stops: (() => Promise<unknown> | unknown)[] = [() => stopServer(sandbox)];
+  const stops: Stops = [() => stopServer(sandbox)];
   try {
     const dir = mkdtempSync(join(tmpdir(), 'kovasms-trace-history-'));
     stops.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -235,14 +236,8 @@ async function main(): Promise<void> {
     report(seen.few, seen.many, 'byFile', 25);
     report(seen.few, seen.many, 'byFn', 40);
   } finally {
-    for (const stop of stops.reverse()) await stop();
+    await stopAll(stops);
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    process.exit(1);
-  },
-);
+runScript(main);

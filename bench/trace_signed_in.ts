@@ -20,6 +20,7 @@ import { SourceMapConsumer } from 'source-map-js';
 import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
 import { newAccount, Offers, startServer, stopServer } from './sandbox_orders';
+import { runScript, stopAll, type Stops } from './script';
 import { exportApp, measuredPage, signedInState, viewport, type SignedIn, type Site } from './web_start';
 
 type TraceEvent = {
@@ -279,7 +280,7 @@ function timeBySource(
 async function main(): Promise<void> {
   const loads = Number(process.argv[2] ?? 3);
   const sandbox = await startServer();
-  const stops: (() => Promise<unknown> | unknown)[] = [() => stopServer(sandbox)];
+  const stops: Stops = [() => stopServer(sandbox)];
   try {
     const dir = mkdtempSync(join(tmpdir(), 'kovasms-trace-'));
     if (process.env.TRACE_KEEP_BUILD !== '1') stops.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -317,8 +318,8 @@ async function main(): Promise<void> {
       console.log(`  elements in the page at the end: ${JSON.stringify(dom)}`);
     }
   } finally {
-    for (const stop of stops.reverse()) await stop();
+    await stopAll(stops);
   }
 }
 
-void main();
+runScript(main);

@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
 import { exportWebBuild } from '../e2e/lib/web_build.mjs';
 import { interleaved, type Figure } from './figures';
+import { stopAll, type Stops } from './script';
 import {
   fund,
   newAccount,
@@ -219,6 +220,51 @@ export const exportApp = (
     },
   });
 
+/** What a script comparing this tree's web build with another tree's works with. */
+export type Trees = Readonly<{
+  sandbox: Sandbox;
+  /** Both builds, exported against `sandbox` and served. */
+  sites: Record<'this' | 'other', Site>;
+  browser: Browser;
+  rounds: number;
+}>;
+
+/**
+ * Runs a comparing script (`npx tsx bench/<script> <other tree> [rounds]`): starts a sandbox, exports
+ * this tree and the other (a folder with its own node_modules) against it, serves both, starts a
+ * browser, runs `body` and takes everything down again.
+ */
+export async function withTrees(
+  script: string,
+  defaultRounds: number,
+  body: (trees: Trees) => Promise<void>,
+): Promise<void> {
+  if (process.argv[2] === undefined) throw new Error(`give the other tree: npx tsx bench/${script} <tree>`);
+  const other = resolve(process.argv[2]);
+  const rounds = Number(process.argv[3] ?? defaultRounds);
+  const sandbox = await startServer();
+  const stops: Stops = [() => stopServer(sandbox)];
+  try {
+    const sites = {} as Record<'this' | 'other', Site>;
+    for (const [name, treeRoot] of [
+      ['other', other],
+      ['this', root],
+    ] as const) {
+      const dir = mkdtempSync(join(tmpdir(), `kovasms-ab-${name}-`));
+      stops.push(() => rmSync(dir, { recursive: true, force: true }));
+      console.log(`exporting ${treeRoot}`);
+      await exportApp(sandbox, dir, { root: treeRoot });
+      sites[name] = { ...(await serveStatic(dir)), dir };
+      stops.push(sites[name].close);
+    }
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
+    await body({ sandbox, sites, browser, rounds });
+  } finally {
+    await stopAll(stops);
+  }
+}
+
 const seconds = (ms: number): string => `${(ms / 1_000).toFixed(2)} s`;
 const kilobytes = (bytes: number): string => `${(bytes / 1_000).toFixed(0)} KB`;
 const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -238,10 +284,7 @@ async function withWebBench<T>(withFloor: boolean, body: (bench: WebBench) => Pr
   const floorDir = withFloor ? floorBuild() : undefined;
   const sandbox = await startServer();
   const appDir = mkdtempSync(join(tmpdir(), 'kovasms-bench-web-'));
-  const stops: (() => Promise<unknown> | unknown)[] = [
-    () => stopServer(sandbox),
-    () => rmSync(appDir, { recursive: true, force: true }),
-  ];
+  const stops: Stops = [() => stopServer(sandbox), () => rmSync(appDir, { recursive: true, force: true })];
   try {
     console.log('exporting the web build against the sandbox');
     await exportApp(sandbox, appDir);
@@ -256,7 +299,7 @@ async function withWebBench<T>(withFloor: boolean, body: (bench: WebBench) => Pr
     const offers = await Offers.load(sandbox, probe, 5_200);
     return await body({ sandbox, app, floor, browser, offers });
   } finally {
-    for (const stop of stops.reverse()) await stop();
+    await stopAll(stops);
   }
 }
 
