@@ -20,14 +20,15 @@ const WARMUP_ORDERS = 1_600;
 
 /**
  * The floor: a bare better-sqlite3 loop inserting order-sized rows one by one (each its own
- * transaction) into a database file in WAL mode with SQLite's default settings, as the sandbox keeps
- * its own. No HTTP, no checks. (The sandbox lets orders that arrive together share a commit; the
+ * transaction, synced) into a database file in WAL mode, as the sandbox keeps its own. No HTTP, no checks. (The sandbox lets orders that arrive together share a commit; the
  * floor is the plain one-row-one-commit loop.)
  */
 function bareInsertsPerSecond(dir: string): number {
   const file = join(dir, `floor-${Date.now()}.sqlite`);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Each commit synced, as the sandbox syncs its own.
+  db.pragma('synchronous = FULL');
   db.exec(
     'CREATE TABLE orders (id TEXT PRIMARY KEY, user_id TEXT, service TEXT, country TEXT, phone TEXT, ' +
       'cost_micros INTEGER, status TEXT, created_at TEXT, updated_at TEXT)',
