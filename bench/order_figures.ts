@@ -15,13 +15,15 @@ const CLIENTS = 16;
 const CLIENT_THREADS = 4;
 const ORDERS_PER_ROUND = 3_200;
 const FLOOR_INSERTS = 20_000;
+const FLOOR_MS = 2_000;
 // Enough for every client thread's code to be optimised before the first measured round.
 const WARMUP_ORDERS = 1_600;
 
 /**
  * The floor: a bare better-sqlite3 loop inserting order-sized rows one by one (each its own
- * transaction, synced) into a database file in WAL mode, as the sandbox keeps its own. No HTTP, no checks. (The sandbox lets orders that arrive together share a commit; the
- * floor is the plain one-row-one-commit loop.)
+ * transaction, synced) into a database file in WAL mode, as the sandbox keeps its own. No HTTP, no
+ * checks. (The sandbox lets orders that arrive together share a commit; the floor is the plain
+ * one-row-one-commit loop.)
  */
 function bareInsertsPerSecond(dir: string): number {
   const file = join(dir, `floor-${Date.now()}.sqlite`);
@@ -35,14 +37,17 @@ function bareInsertsPerSecond(dir: string): number {
   );
   const insert = db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const at = new Date().toISOString();
+  // Up to FLOOR_INSERTS rows, or as many as fit in FLOOR_MS when the disk's syncs are slow.
   const t0 = performance.now();
-  for (let i = 0; i < FLOOR_INSERTS; i++) {
-    insert.run(`o${i}`, 'u1', 'whatsapp', 'US', `1555${i}`, 300_000 + i, 'pending', at, at);
+  let rows = 0;
+  while (rows < FLOOR_INSERTS && (rows % 256 !== 0 || performance.now() - t0 < FLOOR_MS)) {
+    insert.run(`o${rows}`, 'u1', 'whatsapp', 'US', `1555${rows}`, 300_000 + rows, 'pending', at, at);
+    rows++;
   }
   const seconds = (performance.now() - t0) / 1_000;
   db.close();
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-  return FLOOR_INSERTS / seconds;
+  return rows / seconds;
 }
 
 const perSecond = (value: number): string => `${Math.round(value).toLocaleString('en-US')}/s`;
