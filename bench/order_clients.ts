@@ -1,12 +1,93 @@
-// The load generator's clients on worker threads: Node's HTTP client costs about as much CPU per
-// request as the sandbox spends on an order, so 16 clients on one thread would measure that thread.
+// The load generator's clients, on worker threads and each on a keep-alive socket of its own. Node's
+// HTTP client costs more CPU per request here than the sandbox spends on an order, so the clients
+// write each request's bytes themselves and read only the status and the body of each reply, as
+// load generators such as wrk do.
+import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { call, type Account, type Offers, type RunResult, type Sandbox } from './sandbox_orders';
+import type { Account, Offers, RunResult, Sandbox } from './sandbox_orders';
 
 type Order = { serviceId: string; countryId: string };
-type Share = Readonly<{ url: string; warmUrl: string; tokens: string[]; orders: Order[] }>;
+type Share = Readonly<{ url: string; tokens: string[]; orders: Order[] }>;
+type Reply = { status: number; body: string };
+
+const HEADERS_END = Buffer.from('\r\n\r\n');
+
+/**
+ * One HTTP/1.1 connection with one request at a time on it. A reply must carry Content-Length, as
+ * every reply of the sandbox's API does; anything else fails the client.
+ */
+class Connection {
+  private received: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: (reply: Reply) => void; reject: (error: Error) => void } | undefined;
+  private failed: Error | undefined;
+
+  private constructor(
+    private readonly socket: Socket,
+    private readonly host: string,
+  ) {
+    socket.setNoDelay(true);
+    socket.on('data', (chunk: Buffer) => this.take(chunk));
+    socket.on('error', (error) => this.fail(error));
+    socket.on('close', () => this.fail(new Error('the sandbox closed the connection')));
+  }
+
+  static open(url: URL): Promise<Connection> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.off('error', reject);
+        resolve(new Connection(socket, url.host));
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  post(path: string, token: string, json: unknown): Promise<Reply> {
+    if (this.failed) return Promise.reject(this.failed);
+    const body = JSON.stringify(json);
+    this.socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: ${this.host}\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    return new Promise((resolve, reject) => (this.waiting = { resolve, reject }));
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+
+  private take(chunk: Buffer): void {
+    this.received = this.received.length === 0 ? chunk : Buffer.concat([this.received, chunk]);
+    const end = this.received.indexOf(HEADERS_END);
+    if (end < 0) return;
+    const head = this.received.subarray(0, end).toString('latin1');
+    const status = /^HTTP\/1\.1 (\d{3}) /.exec(head)?.[1];
+    const length = /\r\ncontent-length: *(\d+)/i.exec(head)?.[1];
+    if (status === undefined || length === undefined) {
+      this.fail(new Error(`a reply without a status or a length: ${head.slice(0, 200)}`));
+      return;
+    }
+    const bodyEnd = end + HEADERS_END.length + Number(length);
+    if (this.received.length < bodyEnd) return;
+    if (this.received.length > bodyEnd) {
+      this.fail(new Error('the sandbox sent more than the reply to the one request'));
+      return;
+    }
+    const reply = { status: Number(status), body: this.received.toString('utf8', end + HEADERS_END.length) };
+    this.received = Buffer.alloc(0);
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.resolve(reply);
+  }
+
+  private fail(error: Error): void {
+    this.failed ??= error;
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.reject(this.failed);
+  }
+}
 type Done = Omit<RunResult, 'wallMs'>;
 
 // Registers tsx's loader first, as the sandbox's order thread does, so this file loads as TypeScript.
@@ -16,22 +97,23 @@ require(workerData.loader).register();
 require(workerData.entry);
 `;
 
-/** One thread's clients: each places orders back to back until the thread's share is placed. */
-async function runShare({ url, tokens, orders }: Share): Promise<Done> {
+/** One thread's clients: each places orders back to back on its connection until the share is placed. */
+async function runShare(connections: Connection[], { url, tokens, orders }: Share): Promise<Done> {
+  const path = new URL(url).pathname;
   const latencies: number[] = [];
   let next = 0;
   let failures = 0;
   let firstFailure: string | undefined;
   await Promise.all(
-    tokens.map(async (token) => {
+    tokens.map(async (token, i) => {
       while (next < orders.length) {
         const json = orders[next++];
         const t0 = performance.now();
-        const reply = await call(url, 'POST', { token, json });
+        const reply = await connections[i].post(path, token, json);
         latencies.push(performance.now() - t0);
         if (reply.status !== 201) {
           failures++;
-          firstFailure ??= `${reply.status} ${JSON.stringify(reply.body).slice(0, 160)}`;
+          firstFailure ??= `${reply.status} ${reply.body.slice(0, 160)}`;
         }
       }
     }),
@@ -40,18 +122,23 @@ async function runShare({ url, tokens, orders }: Share): Promise<Done> {
 }
 
 // In a client thread: a share arrives, its clients connect (outside the clock) and say so, then they
-// run on the go signal and send back what they saw.
+// run on the go signal, send back what they saw and close their connections.
 if (!isMainThread && (workerData as { entry?: string }).entry === __filename) {
   const port = parentPort!;
   let share: Share | undefined;
+  let connections: Connection[] = [];
   port.on('message', (message: Share | 'go') => {
     if (message !== 'go') {
       share = message;
-      void Promise.all(share.tokens.map(() => call(message.warmUrl, 'GET'))).then(() =>
-        port.postMessage('ready'),
-      );
+      void Promise.all(message.tokens.map(() => Connection.open(new URL(message.url)))).then((opened) => {
+        connections = opened;
+        port.postMessage('ready');
+      });
     } else {
-      void runShare(share!).then((done) => port.postMessage(done));
+      void runShare(connections, share!).then((done) => {
+        for (const connection of connections) connection.close();
+        port.postMessage(done);
+      });
     }
   });
 }
@@ -110,7 +197,6 @@ export class ClientThreads {
     this.workers.forEach((worker, t) => {
       const share: Share = {
         url: `${sandbox.apiUrl}/sms-pool/order`,
-        warmUrl: `${sandbox.apiUrl}/configuration`,
         tokens: tokens.filter((_, i) => i % threads === t),
         orders: orders.filter((_, i) => i % threads === t),
       };
