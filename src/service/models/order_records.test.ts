@@ -34,6 +34,7 @@ import {
   kovaRentOrderJson,
   kovaSimOrderJson,
   metaJson,
+  ownByJson,
   rentSmsDataJson,
 } from '@test/fixtures/records';
 
@@ -222,6 +223,36 @@ describe.each<[string, (json: unknown) => unknown, (json: unknown) => unknown, [
   };
   it.each(variants)('%s', (_name, json) => {
     expect(outcome(() => quick(json))).toEqual(outcome(() => checked(json)));
+  });
+});
+
+describe.each([
+  [
+    'SMS history',
+    'orderBy',
+    kovaPoolOrderJson,
+    (owners: unknown[]) => poolOrderHisResFromJson({ data: owners }),
+  ],
+  [
+    'rental list',
+    'ownBy',
+    kovaRentOrderJson,
+    (owners: unknown[]) => kovaRentalsResFromJson({ data: owners }),
+  ],
+] as const)('owners along a %s', (_list, key, record, read) => {
+  // Records in a row share an owner value only when all four of its fields are the same.
+  it.each(['name', 'email', 'id', 'profileImg'])('are told apart when only %s differs', (field) => {
+    const other = { ...ownByJson, [field]: 'other' };
+    const owners = [ownByJson, ownByJson, other, ownByJson, null].map((owner) => ({
+      ...record,
+      [key]: owner,
+    }));
+    const expected = [ownByJson, ownByJson, other, ownByJson].map((owner) => ({
+      ...owner,
+      profileImg: owner.profileImg ?? undefined,
+    }));
+    const got = read(owners).data.map((item) => (item as Record<string, unknown>)[key]);
+    expect(got).toEqual([...expected, undefined]);
   });
 });
 

@@ -84,13 +84,33 @@ const laterDate = (
   updatedText: string | null | undefined,
 ): KovaDateTime | undefined => (updatedText === createdText ? created : dateOf(updatedText));
 
-/** `orderBy` as the backend sends it: absent, or an object of four texts each perhaps absent. */
+// Every record of a history carries the one owner: the last owner read is handed out again while the
+// next is the same, sparing an object a record (records are immutable, so sharing is safe).
+let lastOwner: OwnBy | undefined;
+
+/** An owner as the backend sends it: absent, or an object of four texts each perhaps absent. */
 function plainOwnBy(value: unknown): OwnBy | undefined | false {
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) return false;
   const { name, email, id, profileImg } = value;
   if (!text(name) || !text(email) || !text(id) || !text(profileImg)) return false;
-  return { name: orAbsent(name), email: orAbsent(email), id: orAbsent(id), profileImg: orAbsent(profileImg) };
+  const last = lastOwner;
+  if (
+    last !== undefined &&
+    last.name === orAbsent(name) &&
+    last.email === orAbsent(email) &&
+    last.id === orAbsent(id) &&
+    last.profileImg === orAbsent(profileImg)
+  ) {
+    return last;
+  }
+  lastOwner = {
+    name: orAbsent(name),
+    email: orAbsent(email),
+    id: orAbsent(id),
+    profileImg: orAbsent(profileImg),
+  };
+  return lastOwner;
 }
 
 export function kovaRentOrderFromJson(json: unknown): KovaRentOrder {
