@@ -2,32 +2,12 @@ import { performance } from 'node:perf_hooks';
 
 import { kovaRentalsResFromJson, poolOrderHisResFromJson } from '@/service/models/order_res';
 
-import { kovaRentOrderJson } from '../test/fixtures/records';
 import { interleaved, type Figure } from './figures';
-import { smsHistory } from './record_readers';
+import { rentals, smsHistory } from './record_readers';
 
 const ROUNDS = 9;
 /** Reads per measurement: enough for a steady figure, few enough for a round to take a second or so. */
 const READS = 8;
-
-/** A rental list envelope of `size` rentals, each a variation of the fixture rental. */
-function rentals(size: number) {
-  const start = Date.parse('2024-01-01T00:00:00.000Z');
-  const data = Array.from({ length: size }, (_, i) => {
-    const at = new Date(start + i * 61_000).toISOString();
-    return {
-      ...kovaRentOrderJson,
-      id: `ro${i}`,
-      transactionId: `tx-ro${i}`,
-      phoneNumber: `+1555${String(i).padStart(7, '0')}`,
-      price: 5 + (i % 40) / 4,
-      orderStatus: i % 3 === 0 ? 'expired' : 'active',
-      createdAt: at,
-      updatedAt: at,
-    };
-  });
-  return { statusCode: 200, success: true, message: 'Rentals fetched successfully', data };
-}
 
 const sink: { value: unknown } = { value: undefined };
 

@@ -228,7 +228,12 @@ export class Offers {
   }
 }
 
-type RunResult = Readonly<{ latencies: number[]; wallMs: number; failures: number; firstFailure?: string }>;
+export type RunResult = Readonly<{
+  latencies: number[];
+  wallMs: number;
+  failures: number;
+  firstFailure?: string;
+}>;
 
 /**
  * `clients` loops that each place orders back to back. Every client holds a wallet (a token); with a

@@ -1,4 +1,8 @@
-import { openDatabase } from './database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openConnection, openDatabase } from './database';
 import { anythingDueSql, settleSql } from '../routes/orders/pool_routes';
 
 describe('the database', () => {
@@ -16,6 +20,22 @@ describe('the database', () => {
     for (const v of [1, 2, 3]) db.prepare('INSERT INTO t (v) VALUES (?)').run(v);
     expect(db.prepare('SELECT SUM(v) FROM t').pluck().get()).toBe(6);
     db.close();
+  });
+
+  it('syncs every commit on every connection to a file, the first and the ones after', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovasms-db-'));
+    const file = join(dir, 'sandbox.db');
+    try {
+      // SQLite's own choice differs: FULL for the connection that turns WAL on, NORMAL for later ones.
+      const connections = [openDatabase(file), openDatabase(file), openConnection(file)];
+      for (const db of connections) {
+        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      }
+      for (const db of connections) db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -31,10 +31,16 @@ function cachePreparedStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+// Every commit is on disk before it is answered. SQLite itself picks NORMAL (a sync at checkpoints
+// only) for a connection that opens a file already in WAL mode, and FULL for the one that switched
+// it, so each connection says so itself.
+const syncEveryCommit = (db: Db) => db.pragma('synchronous = FULL');
+
 /** Another connection to a sandbox database file that is open and migrated already. */
 export function openConnection(file: string): Db {
   const db = new Database(file, { fileMustExist: true });
   cachePreparedStatements(db);
+  syncEveryCommit(db);
   db.pragma('foreign_keys = ON');
   return db;
 }
@@ -44,7 +50,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   cachePreparedStatements(db);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    syncEveryCommit(db);
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   seedIfFresh(db);

@@ -40,6 +40,8 @@ require(workerData.entry);
  */
 export class OrderThread {
   private current: Running | undefined;
+  /** The thread once it has said it can take orders, until it stops. */
+  private ready: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private outbox: OrderRequest[] = [];
   private nextId = 1;
@@ -58,9 +60,12 @@ export class OrderThread {
 
   /** Places an order; resolves with the reply's text, rejects with the refusal. */
   async place(tokenHash: string, serviceId: number, countryShort: string): Promise<string> {
-    const worker = await this.running();
-    // It may have stopped while this order waited for it to start.
-    if (worker !== this.current?.worker) throw new Error('The order thread stopped before it answered');
+    // Once the thread has started, an order goes over without waiting a turn for that promise.
+    if (this.ready === undefined || this.stopped) {
+      const worker = await this.running();
+      // It may have stopped while this order waited for it to start.
+      if (worker !== this.current?.worker) throw new Error('The order thread stopped before it answered');
+    }
     const id = this.nextId++;
     return new Promise<string>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -120,7 +125,7 @@ export class OrderThread {
     worker.unref();
     const started = new Promise<Worker>((resolve, reject) => {
       worker.on('message', (message: 'ready' | OrderOutcome[]) => {
-        if (message === 'ready') resolve(worker);
+        if (message === 'ready') resolve((this.ready = worker));
         else for (const outcome of message) this.settle(outcome);
       });
       worker.once('error', (error) => {
@@ -148,6 +153,7 @@ export class OrderThread {
 
   private ended(worker: Worker): void {
     if (this.current?.worker === worker) this.current = undefined;
+    if (this.ready === worker) this.ready = undefined;
     // A thread stopped the hard way may have held the write lock; its connection is gone with it.
     this.lock.release(ORDER_THREAD);
     const lost = [...this.waiting.values()];

@@ -37,6 +37,38 @@ const offerFrom = `FROM sms_offers JOIN sms_services ON sms_services.id = sms_of
   WHERE sms_offers.service_id = ? AND sms_countries.short_name = ?`;
 const lifetimeSql = 'SELECT lifetime_ms FROM pool_order_lifetimes WHERE user_id = ?';
 
+// Bound by position: binding the row's 21 values by name costs about half as much again as the insert.
+const poolOrderColumns = [
+  'id',
+  'user_id',
+  'service_id',
+  'service_name',
+  'country_id',
+  'country_short',
+  'country_name',
+  'calling_code',
+  'order_code',
+  'number',
+  'status',
+  'cost_micros',
+  'charge_micros',
+  'dollar_rate',
+  'code',
+  'full_code',
+  'code_due_at',
+  'completed_at',
+  'created_at',
+  'updated_at',
+  'expires_at',
+] as const satisfies readonly (keyof PoolOrderRow)[];
+// A field added to the row type and not to the list above fails the type check here.
+const everyColumn: Exclude<keyof PoolOrderRow, (typeof poolOrderColumns)[number]> extends never
+  ? true
+  : never = true;
+void everyColumn;
+const insertPoolOrderSql = `INSERT INTO pool_orders (${poolOrderColumns.join(', ')})
+  VALUES (${poolOrderColumns.map(() => '?').join(', ')})`;
+
 /** The offer read from the database. */
 export const readOffer = (db: Db, serviceId: number, countryShort: string) =>
   db.prepare(`${offerSql} ${offerFrom}`).get(serviceId, countryShort) as OfferFacts | undefined;
@@ -119,11 +151,7 @@ export function placePoolOrder(
     updated_at: now,
     expires_at: nowMs + (facts.ownLifetime(user.id) ?? ctx.poolOrderLifetimeMs),
   };
-  db.prepare(
-    `INSERT INTO pool_orders VALUES (@id, @user_id, @service_id, @service_name, @country_id, @country_short, @country_name,
-       @calling_code, @order_code, @number, @status, @cost_micros, @charge_micros, @dollar_rate, @code, @full_code,
-       @code_due_at, @completed_at, @created_at, @updated_at, @expires_at)`,
-  ).run(row);
+  db.prepare(insertPoolOrderSql).run(...poolOrderColumns.map((column) => row[column]));
   return row;
 }
 

@@ -83,13 +83,24 @@ function parseUtcIso(text: string): number | null | undefined {
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
   const millisecond = length === 24 ? twoDigits(text, 20) * 10 + digitAt(text, 22) : 0;
-  // A non-digit anywhere made its field NaN; early years go the full way (Date.UTC shifts 0..99).
+  // A non-digit anywhere made its field NaN; years before 1000 are left to the full reading.
   if (Number.isNaN(year + month + day + hour + minute + second + millisecond) || year < 1000) {
     return undefined;
   }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  return (((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60 + second) * 1000 + millisecond;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1..12), exact for any year a date holds. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  // Counted in eras of 400 years from 1 March, so the leap day ends its year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { KovaDateTime } from './kova_date_time';
 import {
   checkedPoolOrderFromJson,
+  checkedRentOrderFromJson,
   emptyESimOrderById,
   emptyKovaPoolDetails,
   emptyKovaPoolOrder,
@@ -33,6 +34,7 @@ import {
   kovaRentOrderJson,
   kovaSimOrderJson,
   metaJson,
+  ownByJson,
   rentSmsDataJson,
 } from '@test/fixtures/records';
 
@@ -153,7 +155,65 @@ describe('KovaPoolOrder', () => {
   });
 });
 
-describe('KovaPoolOrder read the quick way', () => {
+// Each variant reads to the same record, or fails with the same error, as field by field.
+describe.each<[string, (json: unknown) => unknown, (json: unknown) => unknown, [string, unknown][]]>([
+  [
+    'KovaPoolOrder',
+    kovaPoolOrderFromJson,
+    checkedPoolOrderFromJson,
+    [
+      ['as the backend sends it', kovaPoolOrderJson],
+      [
+        'with nulls for the optional fields',
+        { ...kovaPoolOrderJson, dollarRate: null, createdAt: null, orderBy: null },
+      ],
+      ['without the optional fields', { ...kovaPoolOrderJson, dollarRate: undefined, updatedAt: undefined }],
+      ['with an owner of nulls', { ...kovaPoolOrderJson, orderBy: { name: null, id: 'u2' } }],
+      ['with dates in other forms', { ...kovaPoolOrderJson, createdAt: '2024-03-01', updatedAt: 'soon' }],
+      ['with time_left null', { ...kovaPoolOrderJson, time_left: null }],
+      ['with time_left odd', { ...kovaPoolOrderJson, time_left: { left: 3 } }],
+      ['with an id of null', { ...kovaPoolOrderJson, id: null }],
+      ['with a numeric service id', { ...kovaPoolOrderJson, serviceId: 15 }],
+      ['with cost as text', { ...kovaPoolOrderJson, cost: '0.55' }],
+      ['with cost not finite', { ...kovaPoolOrderJson, cost: Infinity }],
+      ['with a rate as text', { ...kovaPoolOrderJson, finalAmountNgn: '975' }],
+      ['with a date as a number', { ...kovaPoolOrderJson, createdAt: 1709288430000 }],
+      ['with an owner as a list', { ...kovaPoolOrderJson, orderBy: ['u1'] }],
+      ['with an owner whose id is a number', { ...kovaPoolOrderJson, orderBy: { id: 1 } }],
+      ['as a list', [kovaPoolOrderJson]],
+      ['as null', null],
+    ],
+  ],
+  [
+    'KovaRentOrder',
+    kovaRentOrderFromJson,
+    checkedRentOrderFromJson,
+    [
+      ['as the backend sends it', kovaRentOrderJson],
+      ['with no fields at all', {}],
+      [
+        'with nulls for every field',
+        Object.fromEntries(Object.keys(kovaRentOrderJson).map((key) => [key, null])),
+      ],
+      ['with one time twice', { ...kovaRentOrderJson, updatedAt: kovaRentOrderJson.createdAt }],
+      ['with the update time alone', { ...kovaRentOrderJson, createdAt: null }],
+      ['with dates in other forms', { ...kovaRentOrderJson, createdAt: '2024-03-01', updatedAt: '' }],
+      ['with an integer price', { ...kovaRentOrderJson, price: 12 }],
+      ['with an owner of nulls', { ...kovaRentOrderJson, ownBy: { name: null, email: 'a@b.c' } }],
+      ['with an id as a number', { ...kovaRentOrderJson, id: 7 }],
+      ['with a price as text', { ...kovaRentOrderJson, price: '12.5' }],
+      ['with a price not finite', { ...kovaRentOrderJson, price: NaN }],
+      ['with an expiry date as a number', { ...kovaRentOrderJson, expiryDate: 1709288430 }],
+      ['with a date as a number', { ...kovaRentOrderJson, updatedAt: 1709288430000 }],
+      ['with a status as a flag', { ...kovaRentOrderJson, orderStatus: true }],
+      ['with an owner as text', { ...kovaRentOrderJson, ownBy: 'u1' }],
+      ['with an owner as a list', { ...kovaRentOrderJson, ownBy: [kovaRentOrderJson.ownBy] }],
+      ['with an owner whose email is a number', { ...kovaRentOrderJson, ownBy: { email: 5 } }],
+      ['as a list', [kovaRentOrderJson]],
+      ['as text', 'ro1'],
+    ],
+  ],
+])('%s read the quick way', (_record, quick, checked, variants) => {
   const outcome = (read: () => unknown) => {
     try {
       return { value: read() };
@@ -161,30 +221,38 @@ describe('KovaPoolOrder read the quick way', () => {
       return { error: String(error) };
     }
   };
-  // Each variant reads to the same record, or fails with the same error, as field by field.
-  it.each<[string, unknown]>([
-    ['as the backend sends it', kovaPoolOrderJson],
-    [
-      'with nulls for the optional fields',
-      { ...kovaPoolOrderJson, dollarRate: null, createdAt: null, orderBy: null },
-    ],
-    ['without the optional fields', { ...kovaPoolOrderJson, dollarRate: undefined, updatedAt: undefined }],
-    ['with an owner of nulls', { ...kovaPoolOrderJson, orderBy: { name: null, id: 'u2' } }],
-    ['with dates in other forms', { ...kovaPoolOrderJson, createdAt: '2024-03-01', updatedAt: 'soon' }],
-    ['with time_left null', { ...kovaPoolOrderJson, time_left: null }],
-    ['with time_left odd', { ...kovaPoolOrderJson, time_left: { left: 3 } }],
-    ['with an id of null', { ...kovaPoolOrderJson, id: null }],
-    ['with a numeric service id', { ...kovaPoolOrderJson, serviceId: 15 }],
-    ['with cost as text', { ...kovaPoolOrderJson, cost: '0.55' }],
-    ['with cost not finite', { ...kovaPoolOrderJson, cost: Infinity }],
-    ['with a rate as text', { ...kovaPoolOrderJson, finalAmountNgn: '975' }],
-    ['with a date as a number', { ...kovaPoolOrderJson, createdAt: 1709288430000 }],
-    ['with an owner as a list', { ...kovaPoolOrderJson, orderBy: ['u1'] }],
-    ['with an owner whose id is a number', { ...kovaPoolOrderJson, orderBy: { id: 1 } }],
-    ['as a list', [kovaPoolOrderJson]],
-    ['as null', null],
-  ])('%s', (_name, json) => {
-    expect(outcome(() => kovaPoolOrderFromJson(json))).toEqual(outcome(() => checkedPoolOrderFromJson(json)));
+  it.each(variants)('%s', (_name, json) => {
+    expect(outcome(() => quick(json))).toEqual(outcome(() => checked(json)));
+  });
+});
+
+describe.each([
+  [
+    'SMS history',
+    'orderBy',
+    kovaPoolOrderJson,
+    (owners: unknown[]) => poolOrderHisResFromJson({ data: owners }),
+  ],
+  [
+    'rental list',
+    'ownBy',
+    kovaRentOrderJson,
+    (owners: unknown[]) => kovaRentalsResFromJson({ data: owners }),
+  ],
+] as const)('owners along a %s', (_list, key, record, read) => {
+  // Records in a row share an owner value only when all four of its fields are the same.
+  it.each(['name', 'email', 'id', 'profileImg'])('are told apart when only %s differs', (field) => {
+    const other = { ...ownByJson, [field]: 'other' };
+    const owners = [ownByJson, ownByJson, other, ownByJson, null].map((owner) => ({
+      ...record,
+      [key]: owner,
+    }));
+    const expected = [ownByJson, ownByJson, other, ownByJson].map((owner) => ({
+      ...owner,
+      profileImg: owner.profileImg ?? undefined,
+    }));
+    const got = read(owners).data.map((item) => (item as Record<string, unknown>)[key]);
+    expect(got).toEqual([...expected, undefined]);
   });
 });
 

@@ -69,7 +69,96 @@ export function emptyKovaRentOrder(): KovaRentOrder {
   };
 }
 
+// Absent and null read alike; a wrong type is left to the checked reading, which names it.
+const text = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+const finite = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value));
+const orAbsent = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
+const dateOf = (value: string | null | undefined): KovaDateTime | undefined =>
+  value === undefined || value === null ? undefined : KovaDateTime.parse(value);
+// A record not touched since it was made has one time twice; the value is immutable, so shared.
+const laterDate = (
+  created: KovaDateTime | undefined,
+  createdText: string | null | undefined,
+  updatedText: string | null | undefined,
+): KovaDateTime | undefined => (updatedText === createdText ? created : dateOf(updatedText));
+
+// Every record of a history carries the one owner: the last owner read is handed out again while the
+// next is the same, sparing an object a record (records are immutable, so sharing is safe).
+let lastOwner: OwnBy | undefined;
+
+/** An owner as the backend sends it: absent, or an object of four texts each perhaps absent. */
+function plainOwnBy(value: unknown): OwnBy | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) return false;
+  const { name, email, id, profileImg } = value;
+  if (!text(name) || !text(email) || !text(id) || !text(profileImg)) return false;
+  const last = lastOwner;
+  if (
+    last !== undefined &&
+    last.name === orAbsent(name) &&
+    last.email === orAbsent(email) &&
+    last.id === orAbsent(id) &&
+    last.profileImg === orAbsent(profileImg)
+  ) {
+    return last;
+  }
+  lastOwner = {
+    name: orAbsent(name),
+    email: orAbsent(email),
+    id: orAbsent(id),
+    profileImg: orAbsent(profileImg),
+  };
+  return lastOwner;
+}
+
 export function kovaRentOrderFromJson(json: unknown): KovaRentOrder {
+  return plainRentOrder(json) ?? checkedRentOrderFromJson(json);
+}
+
+/**
+ * A rental the way the backend sends it, each field absent, null or of its type: the record the
+ * checked reading gives, read with one look at each field. Undefined for anything else, which the
+ * checked reading then refuses, naming the field.
+ */
+function plainRentOrder(json: unknown): KovaRentOrder | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { id, price, transactionId, dtype, dcount, countryCode, service, serviceName } = json;
+  const { phoneNumber, orderStatus, ccode, expiryDate, ownById, createdAt, updatedAt, ownBy } = json;
+  if (
+    !(text(id) && finite(price) && text(transactionId) && text(dtype) && text(dcount)) ||
+    !(text(countryCode) && text(service) && text(serviceName) && text(phoneNumber)) ||
+    !(text(orderStatus) && text(ccode) && text(expiryDate) && text(ownById)) ||
+    !(text(createdAt) && text(updatedAt))
+  ) {
+    return undefined;
+  }
+  const owner = plainOwnBy(ownBy);
+  if (owner === false) return undefined;
+  const created = dateOf(createdAt);
+  return {
+    id: orAbsent(id),
+    price: orAbsent(price),
+    transactionId: orAbsent(transactionId),
+    dtype: orAbsent(dtype),
+    dcount: orAbsent(dcount),
+    countryCode: orAbsent(countryCode),
+    service: orAbsent(service),
+    serviceName: orAbsent(serviceName),
+    phoneNumber: orAbsent(phoneNumber),
+    orderStatus: orAbsent(orderStatus),
+    ccode: orAbsent(ccode),
+    expiryDate: orAbsent(expiryDate),
+    ownById: orAbsent(ownById),
+    createdAt: created,
+    updatedAt: laterDate(created, createdAt, updatedAt),
+    ownBy: owner,
+  };
+}
+
+/** The field-by-field reading of a rental, which names the field at fault. */
+export function checkedRentOrderFromJson(json: unknown): KovaRentOrder {
   const src = asObject(json, 'KovaRentOrder');
   return {
     id: readString(src, 'id'),
@@ -228,24 +317,6 @@ export function kovaPoolOrderFromJson(json: unknown): KovaPoolOrder {
   return plainPoolOrder(json) ?? checkedPoolOrderFromJson(json);
 }
 
-// Absent and null read alike; a wrong type is left to the checked reading, which names it.
-const text = (value: unknown): value is string | null | undefined =>
-  value === undefined || value === null || typeof value === 'string';
-const finite = (value: unknown): value is number | null | undefined =>
-  value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value));
-const orAbsent = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
-const dateOf = (value: string | null | undefined): KovaDateTime | undefined =>
-  value === undefined || value === null ? undefined : KovaDateTime.parse(value);
-
-/** `orderBy` as the backend sends it: absent, or an object of four texts each perhaps absent. */
-function plainOwnBy(value: unknown): OwnBy | undefined | false {
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) return false;
-  const { name, email, id, profileImg } = value;
-  if (!text(name) || !text(email) || !text(id) || !text(profileImg)) return false;
-  return { name: orAbsent(name), email: orAbsent(email), id: orAbsent(id), profileImg: orAbsent(profileImg) };
-}
-
 /**
  * An order the way the backend sends it, every field present with its type: the record the checked
  * reading gives, read with one look at each field instead of a lookup by name (a history holds
@@ -281,7 +352,6 @@ function plainPoolOrder(json: unknown): KovaPoolOrder | undefined {
   }
   const owner = plainOwnBy(orderBy);
   if (owner === false) return undefined;
-  // An order not touched since it was placed has one time twice; the value is immutable, so shared.
   const created = dateOf(createdAt);
   return {
     id,
@@ -301,7 +371,7 @@ function plainPoolOrder(json: unknown): KovaPoolOrder | undefined {
     serviceChargeNgn: orAbsent(serviceChargeNgn),
     finalAmountNgn: orAbsent(finalAmountNgn),
     createdAt: created,
-    updatedAt: updatedAt === createdAt ? created : dateOf(updatedAt),
+    updatedAt: laterDate(created, createdAt, updatedAt),
     orderBy: owner,
     timeLeft: orAbsent(timeLeft),
   };
