@@ -11,6 +11,7 @@ import type { Account, Offers, RunResult, Sandbox } from './sandbox_orders';
 type Order = { serviceId: string; countryId: string };
 type Share = Readonly<{ url: string; tokens: string[]; orders: Order[] }>;
 type Reply = { status: number; body: string };
+type Done = Omit<RunResult, 'wallMs'>;
 
 const HEADERS_END = Buffer.from('\r\n\r\n');
 
@@ -88,7 +89,6 @@ class Connection {
     waiting?.reject(this.failed);
   }
 }
-type Done = Omit<RunResult, 'wallMs'>;
 
 // Registers tsx's loader first, as the sandbox's order thread does, so this file loads as TypeScript.
 const bootstrap = `

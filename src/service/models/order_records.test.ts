@@ -254,6 +254,14 @@ describe.each([
     const got = read(owners).data.map((item) => (item as Record<string, unknown>)[key]);
     expect(got).toEqual([...expected, undefined]);
   });
+
+  it('shares an owner within one list only', () => {
+    const list = [record, record];
+    const [first, again] = read(list).data.map((item) => (item as Record<string, unknown>)[key]);
+    expect(again).toBe(first);
+    // The next list, or a record read on its own, gets an owner of its own.
+    expect((read(list).data[0] as Record<string, unknown>)[key]).not.toBe(first);
+  });
 });
 
 describe('order lookups', () => {

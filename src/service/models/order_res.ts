@@ -84,9 +84,19 @@ const laterDate = (
   updatedText: string | null | undefined,
 ): KovaDateTime | undefined => (updatedText === createdText ? created : dateOf(updatedText));
 
-// Every record of a history carries the one owner: the last owner read is handed out again while the
-// next is the same, sparing an object a record (records are immutable, so sharing is safe).
-let lastOwner: OwnBy | undefined;
+// Every record of a history carries the one owner: while a list is read, the last owner read is
+// handed out again while the next is the same, sparing an object a record (records are immutable, so
+// sharing is safe). Nothing is kept once the list is read, so no account's details outlive it here.
+let listOwner: { last: OwnBy | undefined } | undefined;
+
+function sharingOwners<T>(read: () => T): T {
+  listOwner = { last: undefined };
+  try {
+    return read();
+  } finally {
+    listOwner = undefined;
+  }
+}
 
 /** An owner as the backend sends it: absent, or an object of four texts each perhaps absent. */
 function plainOwnBy(value: unknown): OwnBy | undefined | false {
@@ -94,7 +104,7 @@ function plainOwnBy(value: unknown): OwnBy | undefined | false {
   if (!isJsonObject(value)) return false;
   const { name, email, id, profileImg } = value;
   if (!text(name) || !text(email) || !text(id) || !text(profileImg)) return false;
-  const last = lastOwner;
+  const last = listOwner?.last;
   if (
     last !== undefined &&
     last.name === orAbsent(name) &&
@@ -104,13 +114,14 @@ function plainOwnBy(value: unknown): OwnBy | undefined | false {
   ) {
     return last;
   }
-  lastOwner = {
+  const owner: OwnBy = {
     name: orAbsent(name),
     email: orAbsent(email),
     id: orAbsent(id),
     profileImg: orAbsent(profileImg),
   };
-  return lastOwner;
+  if (listOwner) listOwner.last = owner;
+  return owner;
 }
 
 export function kovaRentOrderFromJson(json: unknown): KovaRentOrder {
@@ -655,7 +666,10 @@ export type KovaRentalsRes = EnvelopeHead & Readonly<{ data: readonly KovaRentOr
 
 export function kovaRentalsResFromJson(json: unknown): KovaRentalsRes {
   const src = asObject(json, 'KovaRentalsRes');
-  return { ...readEnvelopeHead(src), data: readList(src, 'data', kovaRentOrderFromJson) };
+  return {
+    ...readEnvelopeHead(src),
+    data: sharingOwners(() => readList(src, 'data', kovaRentOrderFromJson)),
+  };
 }
 
 export function kovaRentalsResToJson(x: KovaRentalsRes): JsonObject {
@@ -678,7 +692,7 @@ export const kovaSimOrderResToJson = (x: KovaSimOrderRes): JsonObject =>
 export type PoolOrderHisRes = PagedList<KovaPoolOrder>;
 
 export const poolOrderHisResFromJson = (json: unknown): PoolOrderHisRes =>
-  pagedListFromJson(json, 'PoolOrderHisRes', kovaPoolOrderFromJson);
+  sharingOwners(() => pagedListFromJson(json, 'PoolOrderHisRes', kovaPoolOrderFromJson));
 
 export const poolOrderHisResToJson = (x: PoolOrderHisRes): JsonObject =>
   pagedListToJson(x, kovaPoolOrderToJson);
