@@ -270,18 +270,18 @@ export async function placeOrders(
   return { latencies, wallMs: performance.now() - started, failures, firstFailure };
 }
 
-/** `runs` calls of `body` from `clients` loops; `body` says whether its request succeeded. */
-async function timed(runs: number, clients: number, body: () => Promise<boolean>) {
+/** `runs` calls of `body` from `clients` loops; `body` is told its loop and says whether its request succeeded. */
+async function timed(runs: number, clients: number, body: (client: number) => Promise<boolean>) {
   const latencies: number[] = [];
   let failures = 0;
   let left = runs;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: clients }, async () => {
+    Array.from({ length: clients }, async (_, client) => {
       while (left > 0) {
         left--;
         const t0 = performance.now();
-        const succeeded = await body();
+        const succeeded = await body(client);
         latencies.push(performance.now() - t0);
         if (!succeeded) failures++;
       }
@@ -341,10 +341,17 @@ export async function runSandboxOrders(): Promise<void> {
     await fund(sandbox, probe, WARMUP_ORDERS * offers.maxCost);
     await placeOrders(sandbox, offers, [probe], 4, WARMUP_ORDERS);
 
-    const signIn = async () =>
+    // Each client signs in to an account of its own: sign-ins of one address side by side count
+    // against its bound on failed sign-ins until their passwords are checked, so the later ones of
+    // eight at once would be locked out and time the refusal instead.
+    const signInAccounts = [
+      probe,
+      ...(await Promise.all(Array.from({ length: 7 }, () => newAccount(sandbox)))),
+    ];
+    const signIn = async (client: number) =>
       (
         await call(`${sandbox.apiUrl}/auth/signin`, 'POST', {
-          json: { email: probe.email, password: PASSWORD },
+          json: { email: signInAccounts[client].email, password: PASSWORD },
         })
       ).status === 200;
     const signIns = await timed(SIGN_INS, 1, signIn);
