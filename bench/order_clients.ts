@@ -97,28 +97,44 @@ require(workerData.loader).register();
 require(workerData.entry);
 `;
 
-/** One thread's clients: each places orders back to back on its connection until the share is placed. */
-async function runShare(connections: Connection[], { url, tokens, orders }: Share): Promise<Done> {
-  const path = new URL(url).pathname;
+/**
+ * `clients` loops, each placing the next order until none is left, and what they saw: every
+ * request's time, and how many were not answered 201 with the first of those.
+ */
+export async function orderLoops(
+  clients: number,
+  nextOrder: () => Order | undefined,
+  send: (client: number, order: Order) => Promise<{ status: number; body: unknown }>,
+): Promise<Done> {
   const latencies: number[] = [];
-  let next = 0;
   let failures = 0;
   let firstFailure: string | undefined;
   await Promise.all(
-    tokens.map(async (token, i) => {
-      while (next < orders.length) {
-        const json = orders[next++];
+    Array.from({ length: clients }, async (_, client) => {
+      for (let order = nextOrder(); order !== undefined; order = nextOrder()) {
         const t0 = performance.now();
-        const reply = await connections[i].post(path, token, json);
+        const reply = await send(client, order);
         latencies.push(performance.now() - t0);
         if (reply.status !== 201) {
           failures++;
-          firstFailure ??= `${reply.status} ${reply.body.slice(0, 160)}`;
+          const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+          firstFailure ??= `${reply.status} ${body.slice(0, 160)}`;
         }
       }
     }),
   );
   return { latencies, failures, firstFailure };
+}
+
+/** One thread's clients: each places orders back to back on its connection until the share is placed. */
+function runShare(connections: Connection[], { url, tokens, orders }: Share): Promise<Done> {
+  const path = new URL(url).pathname;
+  let next = 0;
+  return orderLoops(
+    tokens.length,
+    () => (next < orders.length ? orders[next++] : undefined),
+    (client, order) => connections[client].post(path, tokens[client], order),
+  );
 }
 
 // In a client thread: a share arrives, its clients connect (outside the clock) and say so, then they

@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { poolOrderHisResFromJson } from '@/service/models/order_res';
 
 import { count, mb, ms, percentile, printTable } from './measure';
+import { orderLoops } from './order_clients';
 
 const ORDERS_PER_RUN = 2_000;
 const WARMUP_ORDERS = 100;
@@ -246,28 +247,15 @@ export async function placeOrders(
   clients: number,
   total: number,
 ): Promise<RunResult> {
-  const latencies: number[] = [];
-  let issued = 0;
-  let failures = 0;
-  let firstFailure: string | undefined;
   const url = `${sandbox.apiUrl}/sms-pool/order`;
-  const client = async (index: number) => {
-    const { token } = wallets[index % wallets.length];
-    while (issued < total) {
-      issued++;
-      const json = offers.take();
-      const t0 = performance.now();
-      const reply = await call(url, 'POST', { token, json });
-      latencies.push(performance.now() - t0);
-      if (reply.status !== 201) {
-        failures++;
-        firstFailure ??= `${reply.status} ${JSON.stringify(reply.body).slice(0, 160)}`;
-      }
-    }
-  };
+  let issued = 0;
   const started = performance.now();
-  await Promise.all(Array.from({ length: clients }, (_, i) => client(i)));
-  return { latencies, wallMs: performance.now() - started, failures, firstFailure };
+  const done = await orderLoops(
+    clients,
+    () => (issued++ < total ? offers.take() : undefined),
+    (client, json) => call(url, 'POST', { token: wallets[client % wallets.length].token, json }),
+  );
+  return { ...done, wallMs: performance.now() - started };
 }
 
 /** `runs` calls of `body` from `clients` loops; `body` is told its loop and says whether its request succeeded. */
