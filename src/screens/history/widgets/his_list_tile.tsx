@@ -128,8 +128,11 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
 
   if (status === HistoryStatus.loading) {
     const height = kovaHeight() * 0.15;
+    // A list of its own: the orders' list must not inherit the placeholders' measurements, with which
+    // it would build a second batch of rows, all below the screen, before its first rows are drawn.
     return (
       <PageList
+        key="placeholders"
         header={spacedHeader}
         data={placeholders}
         keyExtractor={String}
