@@ -43,6 +43,7 @@ export type HisListTileProps = Readonly<{
 }>;
 
 const placeholders = [0, 1, 2, 3, 4];
+const noRows: readonly never[] = [];
 
 /** An eSIM order's data amount as a decimal number: 5 reads "5.0", 1.5 reads "1.5". */
 export const decimalNumber = (value: number | undefined): string =>
@@ -128,16 +129,21 @@ export function HisListTile({ service, header, popUp }: HisListTileProps) {
 
   if (status === HistoryStatus.loading) {
     const height = kovaHeight() * 0.15;
-    // A list of its own: the orders' list must not inherit the placeholders' measurements, with which
-    // it would build a second batch of rows, all below the screen, before its first rows are drawn.
+    // The placeholders stand in the list's empty view, not in its rows: rows would leave their height
+    // measured, and with it the orders' list would find its first rows too few for the screen and
+    // build the next batch, all below the screen, before drawing any.
     return (
       <PageList
-        key="placeholders"
         header={spacedHeader}
-        data={placeholders}
-        keyExtractor={String}
-        ItemSeparatorComponent={separator}
-        renderItem={() => <KovaShimmer height={height} radius={16} tint="cyan" />}
+        data={noRows}
+        renderItem={() => null}
+        ListEmptyComponent={
+          <View style={{ gap }}>
+            {placeholders.map((key) => (
+              <KovaShimmer key={key} height={height} radius={16} tint="cyan" />
+            ))}
+          </View>
+        }
       />
     );
   }

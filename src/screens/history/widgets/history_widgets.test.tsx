@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { FlatList, ScrollView, Text } from 'react-native';
 
 import { closeAllPopUps } from '@/config/extensions';
@@ -202,6 +203,27 @@ describe('HisListTile', () => {
 
     await act(async () => reload.resolve({ value: [] }));
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
+  });
+
+  it('keeps its header through a reload, so a selector or "Retry" pressed there keeps its focus', async () => {
+    const mounts = jest.fn();
+    function Header() {
+      useEffect(mounts, []);
+      return <Text>Selectors</Text>;
+    }
+    const reload = deferred<Pair<ReturnType<typeof poolOrder>[]>>();
+    const service = fakeHistoryService({
+      getPoolOrder: jest.fn().mockResolvedValue({ value: [poolOrder()] }),
+    });
+    const history = await historyWith(service);
+    renderWithHolders(<HisListTile service={AppServices.sms} header={<Header />} />, { history });
+
+    service.getPoolOrder.mockReturnValueOnce(reload.promise);
+    act(() => void history.getHis());
+    expect(screen.getAllByRole('progressbar')).toHaveLength(5);
+    await act(async () => reload.resolve({ value: [poolOrder({ orderId: 'ORD2' })] }));
+    expect(screen.getByText('ORD2')).toBeOnTheScreen();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   it('an SMS order\'s "View" looks the order up and opens the pop-up given', async () => {
