@@ -205,7 +205,7 @@ describe('HisListTile', () => {
     expect(screen.getByText('No SMS transactions yet...')).toBeOnTheScreen();
   });
 
-  it('keeps its header through a reload, so a selector or "Retry" pressed there keeps its focus', async () => {
+  it('keeps its header through a reload, so a selector or "Try again" pressed there keeps its focus', async () => {
     const mounts = jest.fn();
     function Header() {
       useEffect(mounts, []);
